@@ -1,0 +1,26 @@
+/**
+ * Holds at most one mission name for the banner. Setting the value it already
+ * holds reaches nobody, so the banner empties it after every name it takes.
+ */
+export class PassedChannel {
+  #value: string | undefined;
+  readonly #listeners: (() => void)[] = [];
+
+  get value(): string | undefined {
+    return this.#value;
+  }
+
+  set value(next: string | undefined) {
+    if (next === this.#value) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.push(listener);
+    return () => {
+      const at = this.#listeners.indexOf(listener);
+      if (at >= 0) this.#listeners.splice(at, 1);
+    };
+  }
+}

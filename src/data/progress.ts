@@ -1,0 +1,135 @@
+import { readJson, type JsonObject, type JsonValue } from "./json-reader";
+import type { Cheat, Mission } from "./models";
+
+export type ProgressMap = Map<string, number>;
+
+export class NotABackupError extends Error {
+  constructor() {
+    super("Not a backup");
+    this.name = "NotABackupError";
+  }
+}
+
+/** Saved key of a mission: lower case, every run of other characters one dash, ends untrimmed. */
+export const slug = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+
+/** Saved key of an export car. */
+export const exportId = (car: string): string => "ex-" + slug(car);
+
+/**
+ * The player's whole record. Its one text form is both the saved value and the
+ * backup, so `encode` and `decode` must stay byte-exact.
+ */
+export class Progress {
+  readonly missions: ProgressMap;
+  readonly checks: ProgressMap;
+  readonly counts: ProgressMap;
+  readonly favorites: ProgressMap;
+
+  /** Takes the given maps over without copying them. */
+  constructor(
+    maps: {
+      missions?: ProgressMap;
+      checks?: ProgressMap;
+      counts?: ProgressMap;
+      favorites?: ProgressMap;
+    } = {},
+  ) {
+    this.missions = maps.missions ?? new Map();
+    this.checks = maps.checks ?? new Map();
+    this.counts = maps.counts ?? new Map();
+    this.favorites = maps.favorites ?? new Map();
+  }
+
+  isFavorite(cheat: Cheat): boolean {
+    return this.favorites.has(cheat.name);
+  }
+
+  missionPassed(mission: Mission): boolean {
+    return this.missions.has(slug(mission.name));
+  }
+
+  checked(key: string): boolean {
+    return this.checks.has(key);
+  }
+
+  /** The stored value as it is, unclamped; 0 when absent. */
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  toJson(): { m: ProgressMap; k: ProgressMap; c: ProgressMap; f: ProgressMap } {
+    return { m: this.missions, k: this.checks, c: this.counts, f: this.favorites };
+  }
+
+  encode(): string {
+    const { m, k, c, f } = this.toJson();
+    return `{"m":${encodeMap(m)},"k":${encodeMap(k)},"c":${encodeMap(c)},"f":${encodeMap(f)}}`;
+  }
+
+  /** Reads a progress text, or throws `NotABackupError`. */
+  static decode(text: string): Progress {
+    let root: JsonValue;
+    try {
+      root = readJson(text.trim());
+    } catch {
+      throw new NotABackupError();
+    }
+    if (!isObject(root)) throw new NotABackupError();
+    for (const name of ["m", "k", "c"]) {
+      if (!isObject(root.get(name))) throw new NotABackupError();
+    }
+    return new Progress({
+      missions: ints(root.get("m")),
+      checks: ints(root.get("k")),
+      counts: ints(root.get("c")),
+      favorites: ints(root.get("f")),
+    });
+  }
+}
+
+function encodeMap(map: ProgressMap): string {
+  let out = "";
+  for (const [key, value] of map) {
+    out += (out ? "," : "") + JSON.stringify(key) + ":" + String(value);
+  }
+  return "{" + out + "}";
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** The numeric members of an object as integers, in text order; everything else is dropped. */
+function ints(value: JsonValue | undefined): ProgressMap {
+  const out: ProgressMap = new Map();
+  if (!isObject(value)) return out;
+  for (const [name, member] of value) {
+    if (member === null || typeof member !== "object" || !("number" in member)) continue;
+    const n = truncatedInteger(member.number);
+    if (n !== undefined) out.set(name, n);
+  }
+  return out;
+}
+
+/**
+ * The integer part of a JSON number text, computed from its digits so that no
+ * rounding occurs; undefined when that integer is not a safe JavaScript integer.
+ */
+export function truncatedInteger(text: string): number | undefined {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(text);
+  if (!m) return undefined;
+  const [, sign, whole, fraction = "", exponent = "0"] = m;
+  const digits = (whole + fraction).replace(/^0+/, "");
+  if (digits === "") return 0;
+  // Where the decimal point falls in `digits` once leading zeros are gone.
+  const leadingZeros = (whole + fraction).length - digits.length;
+  const exp = Number(exponent);
+  const point = whole.length - leadingZeros + exp;
+  if (point <= 0) return 0;
+  if (point > 16) return undefined; // 2^53 - 1 has 16 digits
+  const integerDigits = digits.slice(0, point).padEnd(point, "0");
+  const value = Number(integerDigits);
+  if (!Number.isSafeInteger(value)) return undefined;
+  return sign && value !== 0 ? -value : value;
+}

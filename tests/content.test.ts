@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { exportLists, trackSections } from "../src/data/checklist";
+import { cheatCategories } from "../src/data/cheats";
+import { chapters } from "../src/data/missions";
+import { exportId, slug } from "../src/data/progress";
+
+const missions = chapters.flatMap((c) => c.missions);
+const items = trackSections.flatMap((s) => s.items);
+
+describe("content tables", () => {
+  it("holds the cheat categories in order with their sizes", () => {
+    expect(cheatCategories.map((c) => [c.name, c.cheats.length])).toEqual([
+      ["Player", 16],
+      ["Weapons & gear", 5],
+      ["Wanted level", 4],
+      ["Spawn a vehicle", 17],
+      ["Driving & traffic", 20],
+      ["People & gangs", 17],
+      ["Weather & time", 12],
+    ]);
+  });
+
+  it("holds the chapters in order with their sizes", () => {
+    expect(chapters.map((c) => [c.name, c.missions.length])).toEqual([
+      ["Los Santos", 27],
+      ["Badlands", 9],
+      ["San Fierro", 26],
+      ["Desert", 9],
+      ["Las Venturas", 18],
+      ["Return to Los Santos", 8],
+    ]);
+  });
+
+  it("has unique cheat names and unique mission slugs", () => {
+    const names = cheatCategories.flatMap((c) => c.cheats.map((x) => x.name));
+    expect(new Set(names).size).toBe(91);
+    expect(new Set(missions.map((m) => slug(m.name))).size).toBe(97);
+  });
+
+  it("writes every code as 7 to 16 of the twelve tokens with single spaces", () => {
+    const token = "(?:X|O|S|T|L1|R1|L2|R2|U|D|L|R)";
+    const code = new RegExp(`^${token}(?: ${token}){6,15}$`);
+    for (const c of cheatCategories.flatMap((c) => c.cheats)) expect(c.code).toMatch(code);
+  });
+
+  it("keeps the punctuation of saved names", () => {
+    const cheatNames = new Set(cheatCategories.flatMap((c) => c.cheats.map((x) => x.name)));
+    const missionNames = new Set(missions.map((m) => m.name));
+    for (const n of [
+      "Nines and AK's",
+      "Farewell, My Love...",
+      "Are You Going to San Fierro?",
+      "Supply Lines...",
+      "N.O.E.",
+      "Up, Up and Away!",
+    ])
+      expect(missionNames).toContain(n);
+    for (const n of ["Full health, armor and $250,000", "Lock wanted level (never wanted)"])
+      expect(cheatNames).toContain(n);
+  });
+
+  it("gives every mission a one-paragraph tip of 93 to 240 characters", () => {
+    for (const m of missions) {
+      expect(m.tip.length, m.name).toBeGreaterThanOrEqual(93);
+      expect(m.tip.length, m.name).toBeLessThanOrEqual(240);
+      expect(m.tip, m.name).not.toMatch(/[\r\n]/);
+    }
+  });
+
+  it("has 36 unique checklist keys, 11 counters and 250 collectible targets", () => {
+    expect(trackSections.map((s) => s.items.length)).toEqual([4, 12, 4, 4, 11, 1]);
+    expect(new Set(items.map((i) => i.key)).size).toBe(36);
+    expect(items.filter((i) => i.target !== undefined).map((i) => i.key)).toEqual([
+      "tags",
+      "snaps",
+      "shoes",
+      "oysters",
+      "quarry",
+      "truck",
+      "rls",
+      "rsf",
+      "rlv",
+      "rair",
+      "chil",
+    ]);
+    expect(trackSections[0].items.map((i) => i.target)).toEqual([100, 50, 50, 50]);
+  });
+
+  it("has 30 unique export ids that clash with no checklist key", () => {
+    const ids = exportLists.flatMap((l) => l.cars.map(exportId));
+    expect(exportLists.map((l) => l.cars.length)).toEqual([10, 10, 10]);
+    expect(new Set(ids).size).toBe(30);
+    expect(items.some((i) => i.key.startsWith("ex-"))).toBe(false);
+  });
+
+  it("is frozen all the way down", () => {
+    expect(Object.isFrozen(cheatCategories)).toBe(true);
+    expect(Object.isFrozen(cheatCategories[0].cheats)).toBe(true);
+    expect(Object.isFrozen(chapters[0].missions[0])).toBe(true);
+    expect(Object.isFrozen(trackSections[1].items[0])).toBe(true);
+    expect(Object.isFrozen(exportLists[2].cars)).toBe(true);
+  });
+});
