@@ -2,10 +2,12 @@ import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
 import { PrefsProgressStore } from "./app/progress-store";
 import { TovoCompanionApp } from "./ui/app";
+import { loadFonts } from "./ui/fonts";
 
 async function main() {
   const state = new AppState(new PrefsProgressStore());
-  await state.load();
+  // Fonts load alongside the progress so the first frame is drawn in them.
+  await Promise.all([state.load(), loadFonts()]);
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);
 }
 

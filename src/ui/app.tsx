@@ -1,5 +1,19 @@
+import { useEffect } from "react";
 import type { AppState } from "../app/app-state";
+import { Shell } from "./shell";
+import { buildTheme } from "./theme";
+import "./app.css";
 
-export function TovoCompanionApp(_props: { state: AppState }) {
-  return <div className="app" />;
+const theme = buildTheme();
+
+export function TovoCompanionApp({ state }: { state: AppState }) {
+  useEffect(() => {
+    document.title = "TOVO Companion";
+  }, []);
+  return (
+    <>
+      <style>{theme}</style>
+      <Shell state={state} />
+    </>
+  );
 }

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from "react";
+import type { AppState } from "../app/app-state";
+import { TovoButton, TovoCard } from "./controls";
+import { TovoButtonKind } from "./theme";
+import "./backup-card.css";
+
+const copied = "Backup copied. Paste it somewhere safe.";
+const copyRefused = "Couldn't copy. Select the text above and copy it yourself.";
+const restored = "Progress restored.";
+const notABackup = "That doesn't look like a backup. Paste the full text and try again.";
+const erased = "Progress erased.";
+const disarmAfter = 4000;
+
+export function BackupCard({ state }: { state: AppState }) {
+  const [text, setText] = useState("");
+  const [status, setStatus] = useState("");
+  const [armed, setArmed] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const disarmTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  // A hidden tab runs effect clean-ups too, so the timer is cancelled only when
+  // the card has really left the page, and keeps counting while it is hidden.
+  useEffect(() => {
+    const node = root.current;
+    return () => {
+      if (!node?.isConnected) clearTimeout(disarmTimer.current);
+    };
+  }, []);
+
+  /** Runs an update only while the card is still on the page. */
+  const whileShown = (node: HTMLElement | null, update: () => void) => {
+    if (node?.isConnected) update();
+  };
+
+  const copy = async () => {
+    const node = root.current;
+    const backup = state.backup;
+    setText(backup);
+    try {
+      await navigator.clipboard.writeText(backup);
+      whileShown(node, () => setStatus(copied));
+    } catch {
+      whileShown(node, () => setStatus(copyRefused));
+    }
+  };
+
+  const share = async () => {
+    const backup = state.backup;
+    setText(backup);
+    try {
+      await navigator.share?.({ title: "TOVO Companion backup", text: backup });
+    } catch {
+      // dismissed, or nothing to share to
+    }
+  };
+
+  const restore = async () => {
+    const node = root.current;
+    let source = text;
+    if (source.trim() === "") {
+      try {
+        source = await navigator.clipboard.readText();
+      } catch {
+        source = "";
+      }
+      whileShown(node, () => setText(source));
+    }
+    const ok = state.restore(source);
+    whileShown(node, () => setStatus(ok ? restored : notABackup));
+  };
+
+  const reset = () => {
+    if (!armed) {
+      const node = root.current;
+      setArmed(true);
+      disarmTimer.current = setTimeout(() => whileShown(node, () => setArmed(false)), disarmAfter);
+      return;
+    }
+    clearTimeout(disarmTimer.current);
+    state.resetAll();
+    setArmed(false);
+    setStatus(erased);
+  };
+
+  return (
+    <div ref={root}>
+      <TovoCard
+        child={
+          <div className="backup-card">
+            <p className="backup-card__intro">
+              Progress lives only on this phone. Copy or share a backup to keep it safe or move it
+              to another phone. Backups from the web version work here too.
+            </p>
+            <textarea
+              className="backup-card__field"
+              aria-label="Backup text"
+              placeholder="Backup text appears here. Paste a backup here to restore it."
+              rows={3}
+              spellCheck={false}
+              autoCapitalize="none"
+              autoCorrect="off"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+            <div className="backup-card__buttons">
+              <TovoButton
+                label="Copy backup"
+                kind={TovoButtonKind.primary}
+                compact
+                onPressed={() => void copy()}
+              />
+              <TovoButton
+                label="Share"
+                kind={TovoButtonKind.ghost}
+                compact
+                onPressed={() => void share()}
+              />
+              <TovoButton
+                label="Restore"
+                kind={TovoButtonKind.ghost}
+                compact
+                onPressed={() => void restore()}
+              />
+              <TovoButton
+                label={armed ? "Tap again to erase" : "Reset all"}
+                kind={TovoButtonKind.danger}
+                compact
+                onPressed={reset}
+              />
+            </div>
+            <p className="backup-card__status" role="status">
+              {status}
+            </p>
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { memo, useState } from "react";
+import type { AppState } from "../app/app-state";
+import { useAppState } from "../app/use-app-state";
+import { cheatCategories } from "../data/cheats";
+import type { Cheat, CheatCategory } from "../data/models";
+import {
+  EmptyMessage,
+  FilterChips,
+  NoteBox,
+  SearchField,
+  SectionHeader,
+  TovoCard,
+} from "./controls";
+import { ButtonSequence } from "./glyphs";
+import { showFollowAlong } from "./follow-along-sheet";
+import { Icon } from "./icons";
+import "./cheats-screen.css";
+
+const chipOptions = ["All", "Favorites", ...cheatCategories.map((c) => c.name)];
+
+const note = (
+  <NoteBox
+    lead="Save to a spare slot first."
+    body="Cheats can lock out 100% and can corrupt a save. Tap a code to follow along button by button."
+    amber={false}
+  />
+);
+
+/** Cheats of a category that pass the chip and the search, in table order. */
+export function listedCheats(
+  category: CheatCategory,
+  filter: string,
+  query: string,
+  isFavorite: (cheat: Cheat) => boolean,
+): Cheat[] {
+  if (filter !== "All" && filter !== "Favorites" && filter !== category.name) return [];
+  return category.cheats.filter(
+    (cheat) =>
+      (filter !== "Favorites" || isFavorite(cheat)) &&
+      (query === "" ||
+        `${cheat.name} ${cheat.note} ${category.name}`.toLowerCase().includes(query)),
+  );
+}
+
+export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppState }) {
+  useAppState(state);
+  const [search, setSearch] = useState("");
+  const [filter, setFilter] = useState("All");
+  const query = search.trim().toLowerCase();
+  const progress = state.progress;
+  const isFavorite = (c: Cheat) => progress.isFavorite(c);
+  const sections = cheatCategories
+    .map((category) => ({ category, cheats: listedCheats(category, filter, query, isFavorite) }))
+    .filter((s) => s.cheats.length > 0);
+
+  return (
+    <>
+      {note}
+      <SearchField controller={search} hint="Search cheats, e.g. jetpack" onChanged={setSearch} />
+      <FilterChips
+        options={chipOptions}
+        selected={filter}
+        onSelected={setFilter}
+        label="Cheat filter"
+      />
+      {sections.length === 0 ? (
+        <EmptyMessage
+          text={
+            filter === "Favorites" && query === ""
+              ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
+              : "No cheats match that search."
+          }
+        />
+      ) : (
+        sections.map(({ category, cheats }) => (
+          <section key={category.name} className="cheat-section" aria-label={category.name}>
+            <SectionHeader title={category.name} trailing={String(cheats.length)} />
+            {cheats.map((cheat) => (
+              <CheatCard
+                key={cheat.name}
+                cheat={cheat}
+                favorite={progress.isFavorite(cheat)}
+                state={state}
+              />
+            ))}
+          </section>
+        ))
+      )}
+    </>
+  );
+});
+
+const CheatCard = memo(function CheatCard({
+  cheat,
+  favorite,
+  state,
+}: {
+  cheat: Cheat;
+  favorite: boolean;
+  state: AppState;
+}) {
+  const label = favorite ? `Remove ${cheat.name} from favorites` : `Favorite ${cheat.name}`;
+  return (
+    <TovoCard
+      className="cheat-card"
+      onTap={() => void showFollowAlong(cheat)}
+      semanticLabel={`${cheat.name}. Tap to follow along.`}
+      child={
+        <>
+          <div className="cheat-card__head">
+            <div className="cheat-card__text">
+              <div className="cheat-card__name">{cheat.name}</div>
+              {cheat.note && <div className="cheat-card__note">{cheat.note}</div>}
+            </div>
+            <button
+              type="button"
+              className={`cheat-card__star${favorite ? " cheat-card__star--on" : ""}`}
+              aria-label={label}
+              title={label}
+              onClick={() => state.toggleFavorite(cheat)}
+            >
+              <Icon name={favorite ? "starFill" : "star"} size={24} />
+            </button>
+          </div>
+          <ButtonSequence tokens={cheat.code.split(" ")} size={29} />
+        </>
+      }
+    />
+  );
+});

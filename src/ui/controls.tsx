@@ -1,0 +1,309 @@
+import { memo, type CSSProperties, type ReactNode } from "react";
+import { Icon } from "./icons";
+import { css, TovoColors, type MeterStyle, type TovoButtonKind } from "./theme";
+import "./controls.css";
+
+// Stateless building blocks shared by every tab. Each shows what it is given and
+// reports taps back through the actions it is given.
+
+type Insets = number | string;
+const px = (v: Insets) => (typeof v === "number" ? `${v}px` : v);
+
+/**
+ * A rounded panel. With `onTap` a full-size button lies under the content, so
+ * the card is one button while controls inside it stay separate buttons.
+ */
+export const TovoCard = memo(function TovoCard({
+  child,
+  padding = 12,
+  accent,
+  accentWidth = 5,
+  onTap,
+  semanticLabel,
+  className,
+}: {
+  child: ReactNode;
+  padding?: Insets;
+  accent?: number;
+  accentWidth?: number;
+  onTap?: () => void;
+  semanticLabel?: string;
+  className?: string;
+}) {
+  return (
+    <div
+      className={`tovo-card${onTap ? " tovo-card--tappable" : ""}${className ? ` ${className}` : ""}`}
+      aria-label={onTap ? undefined : semanticLabel}
+      role={!onTap && semanticLabel ? "group" : undefined}
+    >
+      {onTap && (
+        <button
+          type="button"
+          className="tovo-card__tap"
+          aria-label={semanticLabel}
+          onClick={onTap}
+        />
+      )}
+      {accent !== undefined && (
+        <span
+          className="tovo-card__accent"
+          style={{ width: accentWidth, background: css(accent) }}
+          aria-hidden="true"
+        />
+      )}
+      <div className="tovo-card__content" style={{ padding: px(padding) }}>
+        {child}
+      </div>
+    </div>
+  );
+});
+
+export function TovoButton({
+  label,
+  onPressed,
+  kind,
+  compact = false,
+  className,
+}: {
+  label: string;
+  onPressed?: () => void;
+  kind: TovoButtonKind;
+  compact?: boolean;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tovo-button tovo-button--${kind}${compact ? " tovo-button--compact" : ""}${className ? ` ${className}` : ""}`}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
+      <span className="tovo-button__face">{label}</span>
+    </button>
+  );
+}
+
+// A round outline made of hard shadows: CSS text strokes join corners with mitres,
+// which spike on a heavy display face.
+const ringCache = new Map<number, string>();
+function ring(stroke: number): string {
+  let shadows = ringCache.get(stroke);
+  if (!shadows) {
+    const parts: string[] = [];
+    const r = stroke / 2;
+    for (const radius of [r, r * 0.5]) {
+      const steps = Math.max(8, Math.ceil(2 * Math.PI * radius));
+      for (let i = 0; i < steps; i++) {
+        const a = (2 * Math.PI * i) / steps;
+        parts.push(
+          `${(Math.cos(a) * radius).toFixed(2)}px ${(Math.sin(a) * radius).toFixed(2)}px 0 #000`,
+        );
+      }
+    }
+    shadows = parts.join(",");
+    ringCache.set(stroke, shadows);
+  }
+  return shadows;
+}
+
+export function OutlinedText({
+  text,
+  size,
+  color,
+  stroke,
+  letterSpacing,
+  shadow,
+  align,
+  maxLines,
+  className,
+}: {
+  text: string;
+  size: number;
+  color: number;
+  stroke: number;
+  letterSpacing: number;
+  shadow: boolean;
+  align?: "left" | "center" | "right";
+  maxLines?: number;
+  className?: string;
+}) {
+  const pad = Math.ceil(stroke / 2);
+  const base: CSSProperties = {
+    fontSize: size,
+    letterSpacing,
+    textAlign: align,
+    padding: pad,
+    ...(maxLines === 1
+      ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
+      : maxLines
+        ? {
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: maxLines,
+            overflow: "hidden",
+          }
+        : {}),
+  };
+  return (
+    <span className={`outlined-text${className ? ` ${className}` : ""}`} style={{ margin: -pad }}>
+      <span
+        className={`outlined-text__stroke${shadow ? " outlined-text__stroke--shadow" : ""}`}
+        style={{ ...base, textShadow: ring(stroke) }}
+        aria-hidden="true"
+      >
+        {text}
+      </span>
+      <span className="outlined-text__fill" style={{ ...base, color: css(color) }}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+export function Meter({ value, style }: { value: number; style: MeterStyle }) {
+  const fraction = Math.min(1, Math.max(0, Number.isNaN(value) ? 0 : value));
+  return (
+    <div className="meter" aria-hidden="true">
+      <div
+        className="meter__fill"
+        style={{
+          transform: `scaleX(${fraction})`,
+          background: `linear-gradient(${css(style.top)}, ${css(style.bottom)})`,
+        }}
+      />
+    </div>
+  );
+}
+
+export function SectionHeader({ title, trailing }: { title: string; trailing?: string }) {
+  return (
+    <div className="section-header">
+      <h2 className="section-header__title">{title}</h2>
+      <span className="section-header__rule" aria-hidden="true" />
+      {trailing !== undefined && <span className="section-header__trailing">{trailing}</span>}
+    </div>
+  );
+}
+
+export function NoteBox({ lead, body, amber }: { lead: string; body: string; amber: boolean }) {
+  return (
+    <p className={`note-box note-box--${amber ? "amber" : "red"}`}>
+      <strong>{lead}</strong> {body}
+    </p>
+  );
+}
+
+export function FilterChips({
+  options,
+  selected,
+  onSelected,
+  label,
+}: {
+  options: readonly string[];
+  selected: string;
+  onSelected: (option: string) => void;
+  label: string;
+}) {
+  return (
+    <div className="filter-chips" role="group" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option}
+          type="button"
+          className="filter-chip"
+          aria-pressed={option === selected}
+          onClick={() => onSelected(option)}
+        >
+          {option}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A one-line search box; `controller` is the screen's text, shown and edited here. */
+export function SearchField({
+  controller,
+  hint,
+  onChanged,
+}: {
+  controller: string;
+  hint: string;
+  onChanged: (text: string) => void;
+}) {
+  return (
+    <div className="search-field">
+      <Icon name="search" size={20} className="search-field__icon" />
+      <input
+        className="search-field__input"
+        type="search"
+        value={controller}
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="search"
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(e) => onChanged(e.target.value)}
+      />
+      {controller !== "" && (
+        <button
+          type="button"
+          className="search-field__clear"
+          aria-label="Clear search"
+          title="Clear search"
+          onClick={(e) => {
+            onChanged("");
+            (e.currentTarget.previousElementSibling as HTMLInputElement | null)?.focus();
+          }}
+        >
+          <Icon name="close" size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function TickBox({
+  checked,
+  onTap,
+  label,
+}: {
+  checked: boolean;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      className={`tick-box${checked ? " tick-box--checked" : ""}`}
+      onClick={onTap}
+    >
+      <span className="tick-box__box">{checked && <Icon name="check" size={22} />}</span>
+    </button>
+  );
+}
+
+export function WantedStars({ count, size = 13 }: { count: number; size?: number }) {
+  return (
+    <span className="wanted-stars" aria-hidden="true">
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <span
+          key={i}
+          className="wanted-stars__star"
+          style={{ color: css(i < count ? TovoColors.gold : 0xff1c221f) }}
+        >
+          <Icon name="starFill" size={size} />
+        </span>
+      ))}
+    </span>
+  );
+}
+
+export function EmptyMessage({ text }: { text: string }) {
+  return <p className="empty-message">{text}</p>;
+}

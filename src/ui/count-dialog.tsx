@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { TovoButton } from "./controls";
+import { TovoButtonKind } from "./theme";
+import "./count-dialog.css";
+
+/** The whole number a digits-only text stands for; none when empty or beyond a safe integer. */
+export function parseCount(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Asks for a counter value; settles with the number, or undefined when cancelled. */
+export function showCountDialog(
+  label: string,
+  target: number,
+  current: number,
+): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const closed = (value: number | undefined) => {
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+        resolve(value);
+      });
+    };
+    root.render(<CountDialog label={label} target={target} current={current} onClosed={closed} />);
+  });
+}
+
+function CountDialog({
+  label,
+  target,
+  current,
+  onClosed,
+}: {
+  label: string;
+  target: number;
+  current: number;
+  onClosed: (value: number | undefined) => void;
+}) {
+  const [text, setText] = useState(String(current));
+  const dialog = useRef<HTMLDialogElement>(null);
+  const result = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const d = dialog.current!;
+    if (!d.open) d.showModal();
+    d.querySelector("input")?.select();
+  }, []);
+
+  const submit = () => {
+    result.current = parseCount(text);
+    dialog.current?.close();
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className="count-dialog"
+      aria-labelledby="count-dialog-title"
+      {...{ closedby: "any" }}
+      onClose={() => onClosed(result.current)}
+    >
+      <form
+        method="dialog"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <h2 id="count-dialog-title" className="count-dialog__title">
+          {label}
+        </h2>
+        <input
+          className="count-dialog__field"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          enterKeyHint="done"
+          autoComplete="off"
+          autoFocus
+          aria-label={label}
+          aria-describedby="count-dialog-range"
+          value={text}
+          onChange={(e) => setText(e.target.value.replace(/\D+/g, ""))}
+        />
+        <p id="count-dialog-range" className="count-dialog__range">
+          0 to {target}
+        </p>
+        <div className="count-dialog__actions">
+          <TovoButton
+            label="Cancel"
+            kind={TovoButtonKind.ghost}
+            compact
+            onPressed={() => dialog.current?.close()}
+          />
+          <TovoButton label="Set" kind={TovoButtonKind.primary} compact onPressed={submit} />
+        </div>
+      </form>
+    </dialog>
+  );
+}

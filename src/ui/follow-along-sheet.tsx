@@ -1,0 +1,169 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import { createRoot } from "react-dom/client";
+import type { Cheat } from "../data/models";
+import { OutlinedText, TovoButton } from "./controls";
+import { ButtonGlyph } from "./glyphs";
+import { haptics } from "./haptics";
+import { TovoButtonKind, TovoColors } from "./theme";
+import { ScreenWakeLock } from "./wake-lock";
+import "./follow-along-sheet.css";
+
+const fallbackNote = "Enter this during play, not on the pause screen.";
+const doneText = "All buttons entered. Look for the cheat activated message.";
+
+/** Opens the follow-along sheet for a cheat; settles once the sheet has closed. */
+export function showFollowAlong(cheat: Cheat): Promise<void> {
+  return new Promise((resolve) => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const closed = () => {
+      // Unmounting releases the wake lock.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+        resolve();
+      });
+    };
+    root.render(<FollowAlongSheet cheat={cheat} onClosed={closed} />);
+  });
+}
+
+export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
+  const [position, setPosition] = useState(0);
+  const { dialog, handlers: drag } = useSheetDrag();
+  const close = () => dialog.current?.close();
+  const tokens = cheat.code.split(" ");
+  const n = tokens.length;
+  const done = position >= n;
+
+  useLayoutEffect(() => {
+    const d = dialog.current!;
+    if (!d.open) d.showModal();
+  }, [dialog]);
+
+  useEffect(() => {
+    const lock = new ScreenWakeLock();
+    lock.setWakelock(true);
+    return () => lock.setWakelock(false);
+  }, []);
+
+  const next = () => {
+    if (position < n) {
+      haptics.selectionClick();
+      setPosition(position + 1);
+      if (position + 1 === n) haptics.mediumImpact();
+    } else {
+      close();
+    }
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className="sheet"
+      aria-labelledby="sheet-title"
+      {...{ closedby: "any" }}
+      onClose={onClosed}
+    >
+      <div className="sheet__panel" {...drag}>
+        <div className="sheet__handle" aria-hidden="true" />
+        <h2 id="sheet-title" className="sheet__title">
+          <OutlinedText
+            text={cheat.name}
+            size={20}
+            color={TovoColors.text}
+            stroke={4}
+            letterSpacing={0.4}
+            shadow
+          />
+        </h2>
+        <p className="sheet__note">{cheat.note || fallbackNote}</p>
+        <div className="sheet__glyphs">
+          {tokens.map((token, i) => {
+            const state = i === position ? "current" : i < position ? "entered" : "next";
+            return (
+              <button
+                key={i}
+                type="button"
+                className={`sheet__glyph sheet__glyph--${state}`}
+                aria-current={state === "current" ? "step" : undefined}
+                onClick={() => setPosition(i)}
+              >
+                <ButtonGlyph token={token} size={state === "current" ? 52 : 44} />
+              </button>
+            );
+          })}
+        </div>
+        <p className={`sheet__status${done ? " sheet__status--done" : ""}`} role="status">
+          {done ? doneText : `Button ${position + 1} of ${n}`}
+        </p>
+        <div className="sheet__main-row">
+          <TovoButton
+            label="Back"
+            kind={TovoButtonKind.ghost}
+            onPressed={position !== 0 ? () => setPosition(Math.min(position, n) - 1) : undefined}
+          />
+          <TovoButton
+            label={done ? "Done" : "Pressed it"}
+            kind={TovoButtonKind.primary}
+            onPressed={next}
+          />
+        </div>
+        <div className="sheet__minor-row">
+          <TovoButton
+            label="Start over"
+            kind={TovoButtonKind.ghost}
+            compact
+            onPressed={() => setPosition(0)}
+          />
+          <TovoButton label="Close" kind={TovoButtonKind.ghost} compact onPressed={close} />
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * Lets the sheet be dragged down: it follows the finger, and closes when let go
+ * past a third of its height or flung downward; otherwise it springs back.
+ */
+function useSheetDrag() {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
+  const move = (dy: number, animate: boolean) => {
+    const d = dialog.current;
+    if (!d) return;
+    d.style.transition = animate ? "transform 180ms ease-out" : "none";
+    d.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
+  };
+  const handlers = {
+    onPointerDown(e: PointerEvent<HTMLDivElement>) {
+      if (e.button !== 0 || (e.target as Element).closest("button")) return;
+      e.currentTarget.setPointerCapture(e.pointerId);
+      start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
+    },
+    onPointerMove(e: PointerEvent<HTMLDivElement>) {
+      const s = start.current;
+      if (!s) return;
+      s.lastY = e.clientY;
+      s.lastT = e.timeStamp;
+      move(e.clientY - s.y, false);
+    },
+    onPointerUp(e: PointerEvent<HTMLDivElement>) {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      const dy = e.clientY - s.y;
+      const velocity = dy / Math.max(1, e.timeStamp - s.t); // px per ms
+      const height = dialog.current?.offsetHeight ?? 1;
+      if (dy > height / 3 || (velocity > 0.7 && dy > 24)) dialog.current?.close();
+      else move(0, true);
+    },
+    onPointerCancel() {
+      start.current = null;
+      move(0, true);
+    },
+  };
+  return { dialog, handlers };
+}

@@ -1,0 +1,131 @@
+import { memo } from "react";
+import "./glyphs.css";
+
+// Controller button pictures. Face buttons and D-pads are drawn once per token as
+// an SVG image on a 32-unit grid and reused by every glyph of that token, which
+// keeps a screen of a thousand glyphs cheap. Shoulder buttons are key caps: a box
+// whose outline and corners stay in fixed pixels at every size.
+
+const faceColors: Readonly<Record<string, string>> = {
+  X: "#6da0ff",
+  O: "#ff6b6b",
+  T: "#58d68d",
+  S: "#f08ac4",
+};
+
+const spokenNames: Readonly<Record<string, string>> = {
+  X: "Cross",
+  O: "Circle",
+  T: "Triangle",
+  S: "Square",
+  U: "Up",
+  D: "Down",
+  L: "Left",
+  R: "Right",
+};
+
+const litArms: Readonly<Record<string, readonly [number, number, number, number]>> = {
+  U: [11, 3, 21, 11],
+  D: [11, 21, 21, 29],
+  L: [3, 11, 11, 21],
+  R: [21, 11, 29, 21],
+};
+
+export type GlyphKind = "face" | "dpad" | "keycap";
+
+export function glyphKind(token: string): GlyphKind {
+  if (token in faceColors) return "face";
+  if (token in litArms) return "dpad";
+  return "keycap";
+}
+
+export function spokenName(token: string): string {
+  return spokenNames[token] ?? token;
+}
+
+const symbols: Readonly<Record<string, string>> = {
+  O: '<circle cx="16" cy="16" r="7.4"/>',
+  X: '<path d="M9.5 9.5L22.5 22.5M22.5 9.5L9.5 22.5"/>',
+  T: '<path d="M16 8.2L24 22.2L8 22.2Z"/>',
+  S: '<path d="M9 9H23V23H9Z"/>',
+};
+
+/** The SVG drawing of a face button or D-pad token on the 32-unit grid. */
+export function GlyphPainter(token: string): string {
+  let body: string;
+  if (glyphKind(token) === "face") {
+    body =
+      '<circle cx="16" cy="16" r="14.5" fill="#0a0d0c" stroke="#46524d" stroke-width="1.5"/>' +
+      `<g fill="none" stroke="${faceColors[token]}" stroke-width="2.7" stroke-linecap="round" stroke-linejoin="round">${symbols[token]}</g>`;
+  } else {
+    const [l, t, r, b] = litArms[token];
+    body =
+      '<path d="M11 3H21V11H29V21H21V29H11V21H3V11H11Z" fill="#1b221f" stroke="#4d5a54" stroke-width="1.5" stroke-linejoin="round"/>' +
+      `<rect x="${l}" y="${t}" width="${r - l}" height="${b - t}" fill="#f4f1e8"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${body}</svg>`;
+}
+
+const imageCache = new Map<string, string>();
+function glyphImage(token: string): string {
+  let url = imageCache.get(token);
+  if (!url) {
+    url = "data:image/svg+xml," + encodeURIComponent(GlyphPainter(token));
+    imageCache.set(token, url);
+  }
+  return url;
+}
+
+export const ButtonGlyph = memo(function ButtonGlyph({
+  token,
+  size,
+}: {
+  token: string;
+  size: number;
+}) {
+  if (glyphKind(token) !== "keycap") {
+    return (
+      <img
+        className="glyph"
+        src={glyphImage(token)}
+        width={size}
+        height={size}
+        alt={spokenName(token)}
+        draggable={false}
+      />
+    );
+  }
+  const lower = token.endsWith("2");
+  return (
+    <span
+      role="img"
+      aria-label={token}
+      className={`glyph keycap keycap--${lower ? "lower" : "upper"}`}
+      style={{
+        height: 0.86 * size,
+        minWidth: 1.25 * size,
+        paddingInline: 0.12 * size,
+        fontSize: 0.5 * size,
+      }}
+    >
+      {token}
+    </span>
+  );
+});
+
+/** A code's buttons in a row that wraps; nothing in it reacts to taps. */
+export const ButtonSequence = memo(function ButtonSequence({
+  tokens,
+  size = 29,
+}: {
+  tokens: readonly string[];
+  size?: number;
+}) {
+  return (
+    <div className="button-sequence" style={{ minHeight: size }}>
+      {tokens.map((token, i) => (
+        <ButtonGlyph key={i} token={token} size={size} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,120 @@
+import { memo, useState } from "react";
+import { places, refSections } from "../data/guide";
+import type { Place, RefBlock } from "../data/models";
+import { FilterChips, SectionHeader, TovoCard } from "./controls";
+import { css, TovoColors } from "./theme";
+import "./guide-screen.css";
+
+const regionOptions = ["All", ...new Set(places.map((p) => p.region))];
+
+export const GuideScreen = memo(function GuideScreen() {
+  const [showReference, setShowReference] = useState(false);
+  const [filter, setFilter] = useState("All");
+  return (
+    <>
+      <Segmented showReference={showReference} onChanged={setShowReference} />
+      {showReference ? (
+        refSections.map((section) => (
+          <section key={section.title} aria-label={section.title}>
+            <SectionHeader title={section.title} />
+            {section.blocks.map((block, i) => (
+              <RefBlockView key={i} block={block} />
+            ))}
+          </section>
+        ))
+      ) : (
+        <>
+          <FilterChips
+            options={regionOptions}
+            selected={filter}
+            onSelected={setFilter}
+            label="Region filter"
+          />
+          {places
+            .filter((p) => filter === "All" || p.region === filter)
+            .map((p) => (
+              <PlaceCard key={p.name} place={p} />
+            ))}
+        </>
+      )}
+    </>
+  );
+});
+
+function Segmented({
+  showReference,
+  onChanged,
+}: {
+  showReference: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const seg = (text: string, value: boolean) => (
+    <button
+      type="button"
+      className="segmented__half"
+      aria-pressed={value === showReference}
+      onClick={() => onChanged(value)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className="segmented" role="group" aria-label="Guide view">
+      {seg("Places", false)}
+      {seg("Reference", true)}
+    </div>
+  );
+}
+
+export function PlaceCard({ place }: { place: Place }) {
+  const color = TovoColors.region(place.region);
+  return (
+    <TovoCard
+      className="place-card"
+      accent={color}
+      padding="12px 12px 12px 17px"
+      child={
+        <>
+          <div className="place-card__region" style={{ color: css(color) }}>
+            {place.region}
+          </div>
+          <h3 className="place-card__name">{place.name}</h3>
+          <p className="place-card__note">{place.note}</p>
+        </>
+      }
+    />
+  );
+}
+
+export function RefBlockView({ block }: { block: RefBlock }) {
+  switch (block.kind) {
+    case "card":
+      return (
+        <TovoCard className="ref-card" child={<p className="ref-card__text">{block.text}</p>} />
+      );
+    case "text":
+      return <p className="ref-text">{block.text}</p>;
+    case "table": {
+      const columns = Math.max(...block.rows.map((r) => r.cells.length));
+      const template = ["1.4fr", ...Array<string>(columns - 1).fill("1fr")].join(" ");
+      return (
+        <div className="ref-table" role="table">
+          {block.rows.map((r, i) => (
+            <div
+              key={i}
+              role="row"
+              className={`ref-table__row${r.header ? " ref-table__row--header" : ""}`}
+              style={{ gridTemplateColumns: template }}
+            >
+              {Array.from({ length: columns }, (_, c) => (
+                <span key={c} role={r.header ? "columnheader" : "cell"} className="ref-table__cell">
+                  {r.cells[c] ?? ""}
+                </span>
+              ))}
+            </div>
+          ))}
+        </div>
+      );
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { memo } from "react";
+
+// The sunset skyline behind the hero and the overall-progress gauge, drawn as SVG
+// in their own design spaces.
+
+const ink = "#150f16";
+
+const buildings: readonly (readonly [number, number, number, number])[] = [
+  [118, 86, 26, 64],
+  [146, 70, 20, 80],
+  [168, 96, 30, 54],
+  [200, 60, 18, 90],
+  [220, 82, 28, 68],
+  [250, 102, 24, 48],
+  [276, 74, 22, 76],
+  [300, 92, 30, 58],
+  [332, 66, 20, 84],
+  [354, 100, 26, 50],
+  [382, 84, 22, 66],
+  [406, 104, 34, 46],
+  [442, 90, 24, 60],
+  [0, 128, 560, 22],
+];
+
+const fronds: readonly (readonly [number, number, number, number])[] = [
+  [-24, -4, -38, 10],
+  [-12, -18, -32, -14],
+  [10, -18, 30, -14],
+  [22, -6, 36, 8],
+  [-4, -14, 0, -24],
+];
+
+/** Scale and offset that cover a W × H canvas with the 560 × 150 scene, centred and bottom-anchored. */
+export function skylineFit(width: number, height: number) {
+  const s = Math.max(width / 560, height / 150);
+  return { s, dx: (width - 560 * s) / 2, dy: height - 150 * s };
+}
+
+export function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
+  const trunk = `M${b} 140C${b + 3 * d} 112 ${b - 2 * d} 90 ${tx} ${ty}`;
+  const leaves = fronds.map(
+    ([cx, cy, ex, ey]) => `M${tx} ${ty}Q${tx + cx * d} ${ty + cy} ${tx + ex * d} ${ty + ey}`,
+  );
+  return { trunk, fronds: leaves };
+}
+
+const palms = [palmPaths(52, 58, 66, 1), palmPaths(508, 502, 72, -1)];
+
+export const SkylinePainter = memo(function SkylinePainter({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
+  const { s, dx, dy } = skylineFit(width, height);
+  return (
+    <svg className="skyline" width={width} height={height} aria-hidden="true" focusable="false">
+      <defs>
+        <linearGradient id="skyline-sky" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#2a1a3d" />
+          <stop offset="0.5" stopColor="#b3432f" />
+          <stop offset="1" stopColor="#f4a63a" />
+        </linearGradient>
+        <linearGradient id="skyline-shade" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0.35" stopColor="#000" stopOpacity="0" />
+          <stop offset="1" stopColor="#000" stopOpacity="0.749" />
+        </linearGradient>
+      </defs>
+      <g transform={`translate(${dx} ${dy}) scale(${s})`}>
+        <rect width="560" height="150" fill="url(#skyline-sky)" />
+        <circle cx="395" cy="92" r="30" fill="#ffd783" fillOpacity="0.922" />
+        {buildings.map(([x, y, w, h], i) => (
+          <rect key={i} x={x} y={y} width={w} height={h} fill={ink} />
+        ))}
+        <g fill="none" stroke={ink} strokeLinecap="round">
+          {palms.map((p, i) => (
+            <g key={i}>
+              <path d={p.trunk} strokeWidth="3" />
+              {p.fronds.map((f, j) => (
+                <path key={j} d={f} strokeWidth="2.6" />
+              ))}
+            </g>
+          ))}
+        </g>
+        <rect width="560" height="150" fill="url(#skyline-shade)" />
+      </g>
+    </svg>
+  );
+});
+
+/** The SVG path of the progress arc: clockwise from 12 o'clock; none at 0, a full ring at 1 or more. */
+export function radarArc(fraction: number): string | undefined {
+  const f = Math.min(1, Math.max(0, Number.isNaN(fraction) ? 0 : fraction));
+  if (f === 0) return undefined;
+  if (f === 1) return "M80 14A66 66 0 1 1 80 146A66 66 0 1 1 80 14";
+  const a = -Math.PI / 2 + f * 2 * Math.PI;
+  const x = 80 + 66 * Math.cos(a);
+  const y = 80 + 66 * Math.sin(a);
+  return `M80 14A66 66 0 ${f > 0.5 ? 1 : 0} 1 ${x.toFixed(3)} ${y.toFixed(3)}`;
+}
+
+export const RadarPainter = memo(function RadarPainter({
+  fraction,
+  size,
+}: {
+  fraction: number;
+  size: number;
+}) {
+  const arc = radarArc(fraction);
+  return (
+    <svg width={size} height={size} viewBox="0 0 160 160" aria-hidden="true" focusable="false">
+      <circle cx="80" cy="80" r="76" fill="#0a0f0c" />
+      <circle cx="80" cy="80" r="76" fill="none" stroke="#000" strokeWidth="4" />
+      <circle cx="80" cy="80" r="76" fill="none" stroke="#2f3b35" strokeWidth="1.5" />
+      <path d="M80 10V150M10 80H150" stroke="#18211c" strokeWidth="1.5" />
+      <circle cx="80" cy="80" r="40" fill="none" stroke="#18211c" strokeWidth="1.5" />
+      <circle cx="80" cy="80" r="66" fill="none" stroke="#1a231e" strokeWidth="9" />
+      {arc && <path d={arc} fill="none" stroke="#5fcf5a" strokeWidth="9" strokeLinecap="butt" />}
+    </svg>
+  );
+});

@@ -1,0 +1,253 @@
+import { memo, useEffect, useState } from "react";
+import type { AppState } from "../app/app-state";
+import { useAppState } from "../app/use-app-state";
+import type { Cheat, Mission } from "../data/models";
+import type { Progress } from "../data/progress";
+import { allCheats, chapterOf, missionCount, nextMission, stats } from "../data/stats";
+import { Meter, OutlinedText, SectionHeader, TovoButton, TovoCard } from "./controls";
+import { showFollowAlong } from "./follow-along-sheet";
+import { RadarPainter, SkylinePainter } from "./home-artwork";
+import { Icon } from "./icons";
+import type { Go } from "./shell";
+import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "./theme";
+import { useWidth } from "./use-width";
+import "./home-screen.css";
+
+const quickCheatNames = [
+  "Full health, armor and $250,000",
+  "Jetpack",
+  "Weapon set 1",
+  "Clear wanted level",
+];
+
+/** The starred cheats in table order, or the quick cheats when none is starred; six at most. */
+export function homeCheats(progress: Progress): { starred: boolean; cheats: Cheat[] } {
+  const starred = allCheats.filter((c) => progress.isFavorite(c));
+  const cheats = starred.length
+    ? starred
+    : quickCheatNames.flatMap((name) => allCheats.filter((c) => c.name === name));
+  return { starred: starred.length > 0, cheats: cheats.slice(0, 6) };
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
+  useAppState(state);
+  const progress = state.progress;
+  const s = stats(progress);
+  const next = nextMission(progress);
+  const { starred, cheats } = homeCheats(progress);
+
+  return (
+    <>
+      <Hero />
+      <TovoCard
+        className="stats-card"
+        child={
+          <div className="stats-card__layout">
+            <div className="stats-card__inner">
+              <Radar percent={s.overall} />
+              <div className="stats-card__lines">
+                <Stat
+                  caption="Story"
+                  figure={`${s.story} / ${missionCount}`}
+                  fraction={s.story / missionCount}
+                  meter={MeterStyle.health}
+                />
+                <Stat
+                  caption="Collectibles"
+                  figure={`${s.collected} / ${s.collectibles}`}
+                  fraction={s.collected / s.collectibles}
+                  meter={MeterStyle.armor}
+                />
+                <Stat
+                  caption="Side jobs"
+                  figure={`${Math.floor(s.sideJobs)} / ${s.sideJobsTotal}`}
+                  fraction={s.sideJobs / s.sideJobsTotal}
+                  meter={MeterStyle.gold}
+                  last
+                />
+              </div>
+            </div>
+          </div>
+        }
+      />
+      <SectionHeader title="Next on your list" />
+      {next ? (
+        <NextMissionCard mission={next} state={state} go={go} />
+      ) : (
+        <TovoCard
+          accent={TovoColors.gold}
+          accentWidth={4}
+          padding="12px 12px 12px 16px"
+          child={
+            <div className="next-card">
+              <div className="next-card__name">Every story mission is passed</div>
+              <p className="next-card__tip">
+                Head to the 100% tab for what&apos;s left: collectibles, schools, races and the
+                rest.
+              </p>
+              <div className="next-card__buttons">
+                <TovoButton
+                  label="Open 100%"
+                  kind={TovoButtonKind.primary}
+                  onPressed={() => go(3)}
+                />
+              </div>
+            </div>
+          }
+        />
+      )}
+      <SectionHeader title={starred ? "Your cheats" : "Quick cheats"} />
+      <div className="cheat-grid">
+        {cheats.map((cheat) => (
+          <CheatCell key={cheat.name} cheat={cheat} />
+        ))}
+      </div>
+    </>
+  );
+});
+
+function Hero() {
+  const [now, setNow] = useState(() => new Date());
+  const [ref, width] = useWidth<HTMLDivElement>();
+  useEffect(() => {
+    // Also runs when Home is shown again, so the clock is right at once.
+    const tick = () => setNow(new Date());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 20_000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, []);
+  return (
+    <div className="hero" ref={ref}>
+      {width > 0 && <SkylinePainter width={width} height={146} />}
+      <div className="hero__clock" aria-hidden="true">
+        <OutlinedText
+          text={clockText(now)}
+          size={20}
+          color={0xffffffff}
+          stroke={5}
+          letterSpacing={0.6}
+          shadow
+        />
+      </div>
+      <div className="hero__title">
+        <OutlinedText
+          text="Tovo"
+          size={width - 28 < 300 ? 26 : 31}
+          color={0xffffffff}
+          stroke={7}
+          letterSpacing={0.5}
+          shadow
+        />
+        <div
+          className="hero__subtitle"
+          style={condensed({ size: 15, color: TovoColors.gold, spacing: 3, weight: 700 })}
+        >
+          PS2 COMPANION
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Radar({ percent }: { percent: number }) {
+  return (
+    <div className="radar" role="img" aria-label={`Overall progress ${percent} percent`}>
+      <RadarPainter fraction={percent / 100} size={150} />
+      <div className="radar__label">
+        <OutlinedText
+          text={`${percent}%`}
+          size={30}
+          color={TovoColors.green}
+          stroke={6}
+          letterSpacing={0.6}
+          shadow
+          align="center"
+        />
+        <span style={condensed({ size: 12, spacing: 2 })}>PROGRESS</span>
+      </div>
+    </div>
+  );
+}
+
+function Stat({
+  caption,
+  figure,
+  fraction,
+  meter,
+  last = false,
+}: {
+  caption: string;
+  figure: string;
+  fraction: number;
+  meter: MeterStyle;
+  last?: boolean;
+}) {
+  return (
+    <div className={`stat${last ? " stat--last" : ""}`}>
+      <div className="stat__row">
+        <span
+          className="stat__caption"
+          style={condensed({ size: 14, color: TovoColors.text, spacing: 1.2 })}
+        >
+          {caption}
+        </span>
+        <span style={condensed({ size: 14, spacing: 1.2 })}>{figure}</span>
+      </div>
+      <Meter value={fraction} style={meter} />
+    </div>
+  );
+}
+
+function NextMissionCard({ mission, state, go }: { mission: Mission; state: AppState; go: Go }) {
+  const chapter = chapterOf(mission);
+  const color = TovoColors.region(chapter);
+  return (
+    <TovoCard
+      accent={color}
+      accentWidth={4}
+      padding="12px 12px 12px 16px"
+      child={
+        <div className="next-card">
+          <div className="next-card__caption" style={condensed({ color, spacing: 1.5 })}>
+            {chapter} · {mission.giver}
+          </div>
+          <div className="next-card__name">{mission.name}</div>
+          <p className="next-card__tip">{mission.tip}</p>
+          <div className="next-card__buttons">
+            <TovoButton
+              label="Mark passed"
+              kind={TovoButtonKind.primary}
+              onPressed={() => state.passMission(mission)}
+            />
+            <TovoButton label="All missions" kind={TovoButtonKind.ghost} onPressed={() => go(2)} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+const CheatCell = memo(function CheatCell({ cheat }: { cheat: Cheat }) {
+  return (
+    <TovoCard
+      className="cheat-cell"
+      onTap={() => void showFollowAlong(cheat)}
+      semanticLabel={`${cheat.name}. Tap to follow along.`}
+      child={
+        <div className="cheat-cell__content">
+          <div className="cheat-cell__name">{cheat.name}</div>
+          <div className="cheat-cell__count" style={{ color: css(TovoColors.gold) }}>
+            <Icon name="controller" size={18} />
+            <span>{cheat.code.split(" ").length} BUTTONS</span>
+          </div>
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,151 @@
+import { memo, useCallback, useState } from "react";
+import type { AppState } from "../app/app-state";
+import { useAppState } from "../app/use-app-state";
+import { chapters } from "../data/missions";
+import type { Mission } from "../data/models";
+import { slug } from "../data/progress";
+import {
+  EmptyMessage,
+  FilterChips,
+  SearchField,
+  SectionHeader,
+  TickBox,
+  TovoCard,
+} from "./controls";
+import { Icon } from "./icons";
+import { condensed, TovoColors } from "./theme";
+import "./missions-screen.css";
+
+const chipOptions = ["All", ...chapters.map((c) => c.name)];
+
+/** Name, giver and tip joined by single spaces contain the query as typed. */
+export function missionMatches(mission: Mission, query: string): boolean {
+  return (
+    query === "" || `${mission.name} ${mission.giver} ${mission.tip}`.toLowerCase().includes(query)
+  );
+}
+
+export const MissionsScreen = memo(function MissionsScreen({ state }: { state: AppState }) {
+  useAppState(state);
+  const [search, setSearch] = useState("");
+  const [filter, setFilter] = useState("All");
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const query = search.trim().toLowerCase();
+  const progress = state.progress;
+
+  const flip = useCallback((key: string) => {
+    setOpened((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const shown = chapters
+    .filter((c) => filter === "All" || filter === c.name)
+    .map((chapter) => ({
+      chapter,
+      missions: chapter.missions.filter((m) => missionMatches(m, query)),
+    }))
+    .filter((s) => s.missions.length > 0);
+
+  return (
+    <>
+      <SearchField controller={search} hint="Search missions" onChanged={setSearch} />
+      <FilterChips
+        options={chipOptions}
+        selected={filter}
+        onSelected={setFilter}
+        label="Chapter filter"
+      />
+      {shown.length === 0 ? (
+        <EmptyMessage text="No missions match that search." />
+      ) : (
+        shown.map(({ chapter, missions }) => {
+          const passed = chapter.missions.filter((m) => progress.missionPassed(m)).length;
+          const color = TovoColors.region(chapter.name);
+          return (
+            <section key={chapter.name} aria-label={chapter.name}>
+              <SectionHeader
+                title={chapter.name}
+                trailing={`${passed} / ${chapter.missions.length}`}
+              />
+              {missions.map((mission) => {
+                const key = slug(mission.name);
+                return (
+                  <MissionCard
+                    key={key}
+                    mission={mission}
+                    color={color}
+                    isPassed={progress.missionPassed(mission)}
+                    expanded={query !== "" || opened.has(key)}
+                    onExpand={flip}
+                    state={state}
+                  />
+                );
+              })}
+            </section>
+          );
+        })
+      )}
+    </>
+  );
+});
+
+const MissionCard = memo(function MissionCard({
+  mission,
+  color,
+  isPassed,
+  expanded,
+  onExpand,
+  state,
+}: {
+  mission: Mission;
+  color: number;
+  isPassed: boolean;
+  expanded: boolean;
+  onExpand: (key: string) => void;
+  state: AppState;
+}) {
+  return (
+    <TovoCard
+      className="mission-card"
+      accent={color}
+      padding="10px 12px 10px 10px"
+      child={
+        <div className="mission-card__row">
+          <TickBox
+            checked={isPassed}
+            onTap={() => state.toggleMission(mission)}
+            label={`Mark ${mission.name} passed`}
+          />
+          <button
+            type="button"
+            className="mission-card__body"
+            aria-expanded={expanded}
+            onClick={() => onExpand(slug(mission.name))}
+          >
+            <span className="mission-card__head">
+              <span className="mission-card__titles">
+                <span
+                  className={`mission-card__name${isPassed ? " mission-card__name--passed" : ""}`}
+                >
+                  {mission.name}
+                </span>
+                <span className="mission-card__giver" style={condensed({ color })}>
+                  {mission.giver}
+                </span>
+              </span>
+              <Icon
+                name="chevron"
+                size={24}
+                className={`mission-card__chevron${expanded ? " mission-card__chevron--open" : ""}`}
+              />
+            </span>
+            {expanded && <span className="mission-card__tip">{mission.tip}</span>}
+          </button>
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,201 @@
+import { memo } from "react";
+import type { AppState } from "../app/app-state";
+import { useAppState } from "../app/use-app-state";
+import { exportLists, trackSections } from "../data/checklist";
+import type { TrackItem } from "../data/models";
+import { exportId } from "../data/progress";
+import { exportCount, exportsDone, missionCount, storyDone } from "../data/stats";
+import { BackupCard } from "./backup-card";
+import { Meter, NoteBox, SectionHeader, TickBox, TovoCard } from "./controls";
+import { showCountDialog } from "./count-dialog";
+import { haptics } from "./haptics";
+import { MeterStyle } from "./theme";
+import "./tracker-screen.css";
+
+export const TrackerScreen = memo(function TrackerScreen({ state }: { state: AppState }) {
+  useAppState(state);
+  const progress = state.progress;
+  const story = storyDone(progress);
+  return (
+    <>
+      <p className="tracker-intro">
+        Everything the game counts toward 100%. Your real figure is under Stats in the pause menu.
+      </p>
+      <SectionHeader title="Story" trailing={`${story} / ${missionCount}`} />
+      <TovoCard
+        className="track-card"
+        child={
+          <>
+            <div className="track-card__label">Story missions</div>
+            <div className="track-card__note">
+              Ticked on the Missions tab. Includes Zero&apos;s jobs and the casino heist.
+            </div>
+            <div className="track-card__meter">
+              <Meter value={story / missionCount} style={MeterStyle.health} />
+            </div>
+          </>
+        }
+      />
+      {trackSections.map((section) => (
+        <section key={section.title} aria-label={section.title}>
+          <SectionHeader title={section.title} />
+          {section.items.map((item) =>
+            item.target === undefined ? (
+              <CheckCard
+                key={item.key}
+                item={item}
+                checked={progress.checked(item.key)}
+                state={state}
+              />
+            ) : (
+              <CounterCard
+                key={item.key}
+                item={item}
+                count={progress.count(item.key)}
+                state={state}
+              />
+            ),
+          )}
+        </section>
+      ))}
+      <SectionHeader
+        title="Import / Export"
+        trailing={`${exportsDone(progress)} / ${exportCount}`}
+      />
+      <p className="tracker-intro">
+        Deliver to the crane at Easter Basin, San Fierro. Each list unlocks after the one before.
+      </p>
+      {exportLists.map((list) => (
+        <section key={list.name} className="export-list" aria-label={list.name}>
+          <h3 className="export-list__name">{list.name}</h3>
+          <div className="export-grid">
+            {list.cars.map((car) => (
+              <ExportCar key={car} car={car} done={progress.checked(exportId(car))} state={state} />
+            ))}
+          </div>
+        </section>
+      ))}
+      <div className="tracker-notes">
+        <NoteBox
+          lead="Reward at 100%:"
+          body="$1,000,000, infinite ammo, double-strength vehicles, a Hydra on Sweet's roof and a Rhino under the bridge by Grove Street."
+          amber
+        />
+        <NoteBox
+          lead="Not required:"
+          body="girlfriends, gang territory, unique stunt jumps, gold medals, extra burglary and lowrider jobs, gambling, pool, basketball, triathlons, two-player icons"
+          amber
+        />
+      </div>
+      <SectionHeader title="Backup" />
+      <BackupCard state={state} />
+    </>
+  );
+});
+
+const CheckCard = memo(function CheckCard({
+  item,
+  checked,
+  state,
+}: {
+  item: TrackItem;
+  checked: boolean;
+  state: AppState;
+}) {
+  const toggle = () => state.toggleCheck(item.key);
+  return (
+    <TovoCard
+      className="track-card"
+      onTap={toggle}
+      semanticLabel={item.note ? `${item.label}. ${item.note}` : item.label}
+      child={
+        <div className="check-card">
+          <TickBox checked={checked} onTap={toggle} label={`Mark ${item.label} done`} />
+          <div className="check-card__text">
+            <div className="track-card__label">{item.label}</div>
+            {item.note && <div className="track-card__note">{item.note}</div>}
+          </div>
+        </div>
+      }
+    />
+  );
+});
+
+const CounterCard = memo(function CounterCard({
+  item,
+  count,
+  state,
+}: {
+  item: TrackItem;
+  count: number;
+  state: AppState;
+}) {
+  const target = item.target!;
+  const step = (delta: number) => {
+    haptics.selectionClick();
+    state.step(item, delta);
+  };
+  const editCount = async () => {
+    const value = await showCountDialog(item.label, target, count);
+    if (value !== undefined) state.setCount(item, value);
+  };
+  return (
+    <TovoCard
+      className="track-card"
+      child={
+        <>
+          <div className="track-card__label">{item.label}</div>
+          {item.note && <div className="track-card__note">{item.note}</div>}
+          <div className="counter-row">
+            <StepButton text={"\u2212"} label="One fewer" onTap={() => step(-1)} />
+            <button
+              type="button"
+              className="counter-row__figure"
+              aria-label={`${item.label}: ${count} / ${target}. Tap to type a number`}
+              onClick={() => void editCount()}
+            >
+              {count} / {target}
+            </button>
+            <StepButton text="+1" label="One more" onTap={() => step(1)} />
+            {target >= 50 && <StepButton text="+5" label="Five more" onTap={() => step(5)} />}
+          </div>
+          <div className="track-card__meter">
+            <Meter value={count / target} style={MeterStyle.green} />
+          </div>
+        </>
+      }
+    />
+  );
+});
+
+function StepButton({ text, label, onTap }: { text: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="step-button" aria-label={label} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+const ExportCar = memo(function ExportCar({
+  car,
+  done,
+  state,
+}: {
+  car: string;
+  done: boolean;
+  state: AppState;
+}) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={done}
+      aria-label={car}
+      className={`export-car${done ? " export-car--done" : ""}`}
+      onClick={() => state.toggleCheck(exportId(car))}
+    >
+      <span className="export-car__box" aria-hidden="true" />
+      <span className="export-car__name">{car}</span>
+    </button>
+  );
+});
