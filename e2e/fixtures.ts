@@ -1,6 +1,8 @@
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const storageKey = "tovo-ps2-companion-v1";
+export const emptyText = '{"m":{},"k":{},"c":{},"f":{}}';
 
 /** Fails a test on any console error or uncaught page error. */
 export const test = base.extend<{ errors: string[] }>({
@@ -20,7 +22,7 @@ export const test = base.extend<{ errors: string[] }>({
 
 export { expect };
 
-/** Opens the app with a saved progress text already in storage. */
+/** Opens the app, with a saved progress text put in storage before the first load only. */
 export async function openWith(page: Page, text?: string) {
   if (text !== undefined) {
     await page.addInitScript(
@@ -34,4 +36,37 @@ export async function openWith(page: Page, text?: string) {
     );
   }
   await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 }
+
+export const saved = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), storageKey);
+
+/** Records every vibration the app asks for, as its duration in ms. */
+export async function recordVibrations(page: Page) {
+  await page.addInitScript(() => {
+    const calls: number[] = [];
+    (window as unknown as { vibrations: number[] }).vibrations = calls;
+    navigator.vibrate = (pattern: VibratePattern) => {
+      calls.push(Number(pattern));
+      return true;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations);
+}
+
+export const selectionClick = 8;
+export const mediumImpact = 30;
+
+export async function goTab(page: Page, name: string) {
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true }).click();
+}
+
+/** An accessibility audit that fails on serious or critical findings. */
+export async function expectAccessible(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+export const page360 = { width: 360, height: 800 };
