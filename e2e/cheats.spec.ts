@@ -1,0 +1,101 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, goTab, openWith, saved, test } from "./fixtures";
+import { text } from "./records";
+
+const search = (page: Page) => page.getByRole("searchbox", { name: "Search cheats, e.g. jetpack" });
+const headers = (page: Page) =>
+  page.locator(".tab-page:not([hidden]) .section-header").evaluateAll((els) =>
+    els.map((e) => [e.querySelector("h2")!.textContent, e.querySelector(".section-header__trailing")?.textContent]),
+  );
+const chip = (page: Page, name: string) =>
+  page.getByRole("group", { name: "Cheat filter" }).getByRole("button", { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+});
+
+test("starts with the note, an empty search, ALL selected and every category", async ({ page }) => {
+  await expect(page.getByText("Save to a spare slot first.")).toBeVisible();
+  await expect(search(page)).toHaveValue("");
+  await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
+  expect(await headers(page)).toEqual([
+    ["Player", "16"],
+    ["Weapons & gear", "5"],
+    ["Wanted level", "4"],
+    ["Spawn a vehicle", "17"],
+    ["Driving & traffic", "20"],
+    ["People & gangs", "17"],
+    ["Weather & time", "12"],
+  ]);
+  await expect(page.getByRole("button", { name: /\. Tap to follow along\.$/ })).toHaveCount(91);
+});
+
+test("searches name, note and category, trimmed and lower-cased, never the code", async ({ page }) => {
+  await search(page).fill("  JETPACK ");
+  expect(await headers(page)).toEqual([["Weapons & gear", "1"]]);
+  await expect(page.getByRole("button", { name: "Jetpack. Tap to follow along." })).toBeVisible();
+
+  await search(page).fill("permanent");
+  expect(await headers(page)).toEqual([["People & gangs", "3"]]);
+
+  await search(page).fill("l1");
+  expect(await headers(page)).toEqual([]);
+  await expect(page.getByText("No cheats match that search.")).toBeVisible();
+
+  await search(page).fill("truck");
+  await chip(page, "Spawn a vehicle").click();
+  expect(await headers(page)).toEqual([["Spawn a vehicle", "2"]]);
+  await expect(page.getByRole("button", { name: /Tap to follow along/ })).toHaveCount(2);
+  await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText(["Monster truck", "Tanker truck"]);
+
+  await page.getByRole("button", { name: "Clear search" }).click();
+  await expect(search(page)).toHaveValue("");
+  expect((await headers(page)).length).toBe(1);
+});
+
+test("shows the favourites message only for an empty query", async ({ page }) => {
+  await chip(page, "Favorites").click();
+  await expect(
+    page.getByText("No favorites yet. Tap a star to keep a cheat here and on the Home tab."),
+  ).toBeVisible();
+  await search(page).fill("zzz");
+  await expect(page.getByText("No cheats match that search.")).toBeVisible();
+});
+
+test("stars and unstars without opening the sheet, and the star reaches Home", async ({ page }) => {
+  await page.getByRole("button", { name: "Favorite Jetpack" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
+  await chip(page, "Favorites").click();
+  await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText(["Jetpack"]);
+  await goTab(page, "Home");
+  await expect(page.getByRole("heading", { name: "Your cheats" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Jetpack. Tap to follow along." })).toBeVisible();
+  await goTab(page, "Cheats");
+  await page.getByRole("button", { name: "Remove Jetpack from favorites" }).click();
+  await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveCount(0);
+  expect(await saved(page)).toBe(text());
+});
+
+test("keeps the query and the chip across a tab switch", async ({ page }) => {
+  await search(page).fill("weather");
+  await chip(page, "Weather & time").click();
+  await goTab(page, "Guide");
+  await goTab(page, "Cheats");
+  await expect(search(page)).toHaveValue("weather");
+  await expect(chip(page, "Weather & time")).toHaveAttribute("aria-pressed", "true");
+  expect(await headers(page)).toEqual([["Weather & time", "12"]]);
+});
+
+test("draws codes as glyphs with spoken names", async ({ page }) => {
+  const card = page.locator(".cheat-card").first();
+  const names = await card.locator(".glyph").evaluateAll((els) =>
+    els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label")),
+  );
+  expect(names).toEqual(["R1", "R2", "L1", "Cross", "Left", "Down", "Right", "Up", "Left", "Down", "Right", "Up"]);
+});
+
+test("the Cheats tab passes an accessibility audit", async ({ page }) => {
+  await expectAccessible(page);
+});

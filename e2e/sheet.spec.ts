@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, goTab, mediumImpact, openWith, recordVibrations, selectionClick, test } from "./fixtures";
+
+/** Replaces the wake lock with one that logs requests and releases; or removes it. */
+async function stubWakeLock(page: Page, present = true) {
+  await page.addInitScript((present) => {
+    const log: string[] = [];
+    (window as unknown as { wakeLog: string[] }).wakeLog = log;
+    Object.defineProperty(navigator, "wakeLock", {
+      configurable: true,
+      value: present
+        ? {
+            request: async (type: string) => {
+              log.push(`request ${type}`);
+              return { release: async () => void log.push("release") };
+            },
+          }
+        : undefined,
+    });
+  }, present);
+  return () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+}
+
+const sheet = (page: Page) => page.getByRole("dialog");
+const status = (page: Page) => sheet(page).getByRole("status");
+const glyphs = (page: Page) => sheet(page).locator(".sheet__glyph");
+
+async function openCheat(page: Page, name: string) {
+  await goTab(page, "Cheats");
+  await page.getByRole("searchbox").fill(name);
+  await page.getByRole("button", { name: `${name}. Tap to follow along.` }).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+test("walks through a 12-button code with clicks, a bump at the end, Back and Start over", async ({ page }) => {
+  const vibrations = await recordVibrations(page);
+  const wake = await stubWakeLock(page);
+  await openWith(page);
+  await openCheat(page, "Full health, armor and $250,000");
+  await expect(glyphs(page)).toHaveCount(12);
+  await expect(glyphs(page).first()).toHaveClass(/sheet__glyph--current/);
+  await expect(glyphs(page).first().locator(".glyph")).toHaveAttribute("aria-label", "R1");
+  await expect(status(page)).toHaveText("Button 1 of 12");
+  await expect(status(page)).toHaveCSS("text-transform", "uppercase");
+  await expect(sheet(page).getByRole("button", { name: "Back" })).toBeDisabled();
+  await expect(sheet(page).getByText("Also repairs the car you're in.")).toBeVisible();
+
+  const before = (await vibrations()).length;
+  for (let i = 0; i < 12; i++) await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  expect((await vibrations()).slice(before)).toEqual([...Array(12).fill(selectionClick), mediumImpact]);
+  await expect(status(page)).toHaveText("All buttons entered. Look for the cheat activated message.");
+  await expect(status(page)).toHaveCSS("color", "rgb(95, 207, 90)");
+  await expect(sheet(page).locator(".sheet__glyph--entered")).toHaveCount(12);
+  await expect(sheet(page).getByRole("button", { name: "Back" })).toBeEnabled();
+
+  await sheet(page).getByRole("button", { name: "Back" }).click();
+  await expect(status(page)).toHaveText("Button 12 of 12");
+  await expect(glyphs(page).last()).toHaveClass(/sheet__glyph--current/);
+
+  await glyphs(page).nth(4).click();
+  await expect(status(page)).toHaveText("Button 5 of 12");
+  await expect(sheet(page).locator(".sheet__glyph--entered")).toHaveCount(4);
+
+  await sheet(page).getByRole("button", { name: "Start over" }).click();
+  await expect(status(page)).toHaveText("Button 1 of 12");
+  // Back, glyph taps and Start over give no feedback.
+  expect(await vibrations()).toHaveLength(before + 13);
+
+  for (let i = 0; i < 12; i++) await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  await sheet(page).getByRole("button", { name: "Done" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(wake).toEqual(["request screen", "release"]);
+});
+
+test("shows the cheat's note, or the fallback note, and starts again at button 1", async ({ page }) => {
+  await openWith(page);
+  await openCheat(page, "Perfect handling");
+  await expect(sheet(page).getByText("Press L3 to hop.")).toBeVisible();
+  await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Perfect handling. Tap to follow along." }).click();
+  await expect(status(page)).toHaveText("Button 1 of 8");
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await page.getByRole("searchbox").fill("Jetpack");
+  await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+  await expect(sheet(page).getByText("Enter this during play, not on the pause screen.")).toBeVisible();
+});
+
+for (const [how, dismiss] of [
+  ["a downward drag", async (page: Page) => {
+    const box = (await sheet(page).locator(".sheet__handle").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+    await page.mouse.up();
+  }],
+  ["a tap on the backdrop", async (page: Page) => page.mouse.click(180, 20)],
+  ["Escape", async (page: Page) => page.keyboard.press("Escape")],
+] as const) {
+  test(`closes on ${how} and releases the wake lock`, async ({ page }) => {
+    const wake = await stubWakeLock(page);
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    await expect.poll(wake).toEqual(["request screen"]);
+    await dismiss(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(wake).toEqual(["request screen", "release"]);
+  });
+}
+
+test("a short drag springs back and keeps the sheet open", async ({ page }) => {
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  const box = (await sheet(page).locator(".sheet__handle").boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 5, box.y + 30, { steps: 10 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await expect(sheet(page)).toBeVisible();
+});
+
+test("requests the lock again when the page becomes visible while open", async ({ page }) => {
+  const wake = await stubWakeLock(page);
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await expect.poll(wake).toEqual(["request screen"]);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect.poll(wake).toEqual(["request screen", "release", "request screen"]);
+});
+
+test("works the same on a device without a wake lock", async ({ page }) => {
+  await stubWakeLock(page, false);
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  await expect(status(page)).toHaveText("Button 2 of 16");
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("opens from a Home cheat tile too", async ({ page }) => {
+  await openWith(page);
+  await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+  await expect(status(page)).toHaveText("Button 1 of 16");
+});
+
+test("the open sheet passes an accessibility audit", async ({ page }) => {
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await expectAccessible(page);
+});
