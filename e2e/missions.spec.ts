@@ -1,0 +1,144 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, goTab, mediumImpact, openWith, recordVibrations, saved, test } from "./fixtures";
+import { text } from "./records";
+
+const page$ = (page: Page) => page.locator(".tab-page:not([hidden])");
+const search = (page: Page) => page.getByRole("searchbox", { name: "Search missions" });
+const headers = (page: Page) =>
+  page$(page).locator(".section-header").evaluateAll((els) =>
+    els.map((e) => `${e.querySelector("h2")!.textContent} ${e.querySelector(".section-header__trailing")!.textContent}`),
+  );
+const names = (page: Page) => page$(page).locator(".mission-card__name");
+const body = (page: Page, name: string) => page$(page).getByRole("button", { name: new RegExp(`^${name}`) });
+const chip = (page: Page, name: string) =>
+  page.getByRole("group", { name: "Chapter filter" }).getByRole("button", { name, exact: true });
+const banner = (page: Page) => page.locator(".mission-banner");
+
+test("lists six chapters with passed counts over the whole chapter", async ({ page }) => {
+  await openWith(page, text({ "big-smoke": 1, ryder: 1 }));
+  await goTab(page, "Missions");
+  expect(await headers(page)).toEqual([
+    "Los Santos 2 / 27", "Badlands 0 / 9", "San Fierro 0 / 26", "Desert 0 / 9", "Las Venturas 0 / 18", "Return to Los Santos 0 / 8",
+  ]);
+  await expect(names(page)).toHaveCount(97);
+  await expect(page$(page).locator(".mission-card__tip")).toHaveCount(0);
+  await expect(names(page).first()).toHaveCSS("color", "rgb(152, 163, 157)");
+  await search(page).fill("ryder");
+  expect(await headers(page)).toEqual(["Los Santos 2 / 27", "San Fierro 0 / 26"]);
+});
+
+test("matches the joined name, giver and tip, trimmed and lower-cased, as plain text", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  for (const [query, expected] of [
+    [" RYDER ", ["Big Smoke", "Ryder", "Home Invasion", "Catalyst", "Robbing Uncle Sam", "Pier 69"]],
+    ["smoke intro", ["Big Smoke"]],
+    ["smoke  intro", []],
+    ["nines and ak", ["Nines and AK's"]],
+    ["nines-and-ak-s", []],
+  ] as const) {
+    await search(page).fill(query);
+    if (expected.length) await expect(names(page)).toHaveText([...expected]);
+    else await expect(page.getByText("No missions match that search.")).toBeVisible();
+  }
+});
+
+test("a chapter chip hides other chapters' matches", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  await chip(page, "Desert").click();
+  await chip(page, "Desert").click();
+  await expect(chip(page, "Desert")).toHaveAttribute("aria-pressed", "true");
+  expect(await headers(page)).toEqual(["Desert 0 / 9"]);
+  await search(page).fill("ryder");
+  await expect(page.getByText("No missions match that search.")).toBeVisible();
+});
+
+test("opens cards by slug, all while searching, and only the opened ones after", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  await body(page, "Ryder").click();
+  await expect(body(page, "Ryder")).toHaveAttribute("aria-expanded", "true");
+  await expect(page$(page).locator(".mission-card__tip")).toHaveCount(1);
+  await search(page).fill("sweet");
+  const shown = await names(page).count();
+  await expect(page$(page).locator(".mission-card__tip")).toHaveCount(shown);
+  await body(page, "Drive-Thru").click(); // flips it in the opened set, no visible change
+  await expect(page$(page).locator(".mission-card__tip")).toHaveCount(shown);
+  await search(page).fill("   ");
+  await expect(names(page)).toHaveCount(97);
+  await expect(page$(page).locator('[aria-expanded="true"]')).toHaveCount(2);
+  await chip(page, "Los Santos").click();
+  await chip(page, "All").click();
+  await expect(page$(page).locator('[aria-expanded="true"]')).toHaveCount(2);
+});
+
+test("a tick plays the banner once with a bump and an announcement; an untick plays nothing", async ({ page }) => {
+  const vibrations = await recordVibrations(page);
+  await openWith(page);
+  await goTab(page, "Missions");
+  const before = (await vibrations()).length;
+  await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toContainText("Big Smoke");
+  expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
+  await expect(page.locator(".visually-hidden[role=status]")).toHaveText("Mission passed: Big Smoke");
+  expect(await saved(page)).toBe(text({ "big-smoke": 1 }));
+  await expect(page.getByRole("checkbox", { name: "Mark Big Smoke passed" })).toHaveAttribute("aria-checked", "true");
+  await expect(banner(page)).toHaveCount(0, { timeout: 4000 });
+
+  await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+  await page.waitForTimeout(100);
+  await expect(banner(page)).toHaveCount(0);
+  expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
+  expect(await saved(page)).toBe(text());
+});
+
+test("a tap passes through the showing banner to the control beneath", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+  await expect(banner(page)).toBeVisible();
+  const box = (await banner(page).locator(".mission-banner__content").boundingBox())!;
+  const target = page.getByRole("checkbox", { name: "Mark Ryder passed" });
+  await target.click(); // Playwright refuses clicks on covered elements, so this proves the banner lets it through
+  await expect(target).toHaveAttribute("aria-checked", "true");
+  expect(box.height).toBeGreaterThan(0);
+});
+
+test("a second pass during the run restarts it with the new name", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+  await page.waitForTimeout(1000);
+  await page.getByRole("checkbox", { name: "Mark Ryder passed" }).click();
+  await expect(banner(page)).toContainText("Ryder");
+  const times = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().duration === 2300)
+      .map((a) => [a.currentTime, a.effect?.getTiming().duration]),
+  );
+  expect(times).toHaveLength(1);
+  expect(Number(times[0][0])).toBeLessThan(500);
+  expect(times[0][1]).toBe(2300);
+});
+
+test("with reduced motion the banner only fades", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openWith(page);
+  await goTab(page, "Missions");
+  await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+  const frames = await page.evaluate(() =>
+    (document.getAnimations().find((a) => a.effect?.getTiming().duration === 2300)!.effect as KeyframeEffect).getKeyframes().map((k) => [k.opacity, k.transform]),
+  );
+  expect(frames.map((f) => f[1])).toEqual(Array(5).fill("translateY(0px) scale(1)"));
+  expect(frames.map((f) => Number(f[0]))).toEqual([0, 1, 1, 1, 0]);
+});
+
+test("the Missions tab passes an accessibility audit", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  await body(page, "Ryder").click();
+  await expectAccessible(page);
+});
