@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
+
+const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
+const chip = (page: Page, name: string) =>
+  page.getByRole("group", { name: "Region filter" }).getByRole("button", { name, exact: true });
+const half = (page: Page, name: string) =>
+  page.getByRole("group", { name: "Guide view" }).getByRole("button", { name, exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Guide");
+});
+
+test("starts on the places with All selected and every place", async ({ page }) => {
+  await expect(half(page, "Places")).toHaveAttribute("aria-pressed", "true");
+  await expect(half(page, "Reference")).toHaveAttribute("aria-pressed", "false");
+  await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("group", { name: "Region filter" }).getByRole("button")).toHaveText([
+    "All", "Los Santos", "Countryside", "San Fierro", "Desert", "Las Venturas",
+  ]);
+  await expect(tab(page).locator(".place-card")).toHaveCount(32);
+  await expect(tab(page).locator(".place-card").first().locator(".tovo-card__accent")).toHaveCSS(
+    "background-color",
+    "rgb(63, 159, 69)",
+  );
+});
+
+test("filters by region and keeps the region across the switch to reference", async ({ page }) => {
+  await chip(page, "Desert").click();
+  const names = tab(page).locator(".place-card__name");
+  await expect(names).toHaveCount(8);
+  await expect(names.first()).toHaveText("Area 69");
+  await expect(names.last()).toHaveText("Hunter Quarry");
+  await half(page, "Reference").click();
+  await expect(page.getByRole("group", { name: "Region filter" })).toHaveCount(0);
+  await half(page, "Places").click();
+  await expect(chip(page, "Desert")).toHaveAttribute("aria-pressed", "true");
+  await expect(names).toHaveCount(8);
+  await chip(page, "All").click();
+  await expect(names).toHaveCount(32);
+});
+
+test("shows the reference sections with their tables, cards and text", async ({ page }) => {
+  await half(page, "Reference").click();
+  await expect(tab(page).locator(".section-header h2")).toHaveText([
+    "Controls (PS2 default)", "Side mission rewards", "School prizes", "Girlfriends", "PS2 notes", "About",
+  ]);
+  const tables = tab(page).getByRole("table");
+  await expect(tables).toHaveCount(4);
+  const columns = await tables.evaluateAll((ts) => ts.map((t) => t.querySelector("[role=row]")!.children.length));
+  expect(columns).toEqual([2, 2, 4, 4]);
+  const rows = await tables.evaluateAll((ts) => ts.map((t) => t.querySelectorAll("[role=row]").length));
+  expect(rows).toEqual([29, 9, 5, 7]);
+  // A heading row with one filled cell is padded to the column count.
+  const controls = tables.first().getByRole("row").first();
+  await expect(controls.getByRole("columnheader")).toHaveText(["On foot", ""]);
+  await expect(controls).toHaveCSS("color", "rgb(243, 185, 58)");
+  // Every row has a rule but the last.
+  const rules = await tables.evaluateAll((ts) =>
+    ts.map((t) => [...t.querySelectorAll("[role=row]")].map((r) => getComputedStyle(r).borderBottomWidth)),
+  );
+  for (const r of rules) expect(r).toEqual([...Array(r.length - 1).fill("1px"), "0px"]);
+  await expect(tab(page).getByText("16:00–06:00").first()).toBeVisible();
+  await expect(tab(page).getByText("Optional for 100%. All 50 oysters")).toHaveClass("ref-text");
+  await expect(tab(page).locator(".ref-card")).toHaveCount(7);
+});
+
+test("both views pass an accessibility audit", async ({ page }) => {
+  await expectAccessible(page);
+  await half(page, "Reference").click();
+  await expectAccessible(page);
+});

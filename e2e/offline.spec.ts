@@ -1,0 +1,41 @@
+import { expect, openWith, test } from "./fixtures";
+import { text } from "./records";
+
+test("after one visit a reload with no network still opens with the saved progress", async ({ page, context }) => {
+  await openWith(page, text({ "big-smoke": 1 }));
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit's page is not yet controlled; reload once so the worker serves it.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator(".top-bar__subtitle")).toHaveText("PS2 · Unofficial");
+  await page.getByRole("button", { name: "Missions", exact: true }).click();
+  await expect(page.locator(".top-bar__subtitle")).toHaveText("1 of 97 passed");
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+  });
+  expect(new Set(fonts)).toEqual(new Set(["Barlow", "BarlowCondensed", "BowlbyOne"]));
+  await expect(page.locator(".bottom-bar svg").first()).toBeVisible();
+});
+
+test("the manifest makes the app installable", async ({ request }) => {
+  const manifest = await (await request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({
+    name: "TOVO Companion",
+    short_name: "TOVO",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#0a0c0b",
+    background_color: "#0a0c0b",
+  });
+  expect(manifest.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose ?? "any"}`)).toEqual([
+    "192x192 any",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
+});
