@@ -51,7 +51,9 @@ test("two taps erase everything but the favourites", async ({ page }) => {
   expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
 });
 
-test("Copy while armed leaves it armed; copy, reset and restore bring progress back", async ({ page }) => {
+test("Copy while armed leaves it armed; copy, reset and restore bring progress back", async ({
+  page,
+}) => {
   await open(page);
   await button(page, "Reset all").click();
   await button(page, "Copy backup").click();
@@ -90,7 +92,9 @@ test("a text that is not a backup changes nothing", async ({ page }) => {
   await open(page);
   await field(page).fill('{"m":{},"k":{}}');
   await button(page, "Restore").click();
-  await expect(status(page)).toHaveText("That doesn't look like a backup. Paste the full text and try again.");
+  await expect(status(page)).toHaveText(
+    "That doesn't look like a backup. Paste the full text and try again.",
+  );
   expect(await saved(page)).toBe(progress);
 });
 
@@ -98,12 +102,16 @@ test("an empty field with an empty clipboard restores nothing", async ({ page })
   await open(page);
   await page.evaluate(() => navigator.clipboard.writeText(""));
   await button(page, "Restore").click();
-  await expect(status(page)).toHaveText("That doesn't look like a backup. Paste the full text and try again.");
+  await expect(status(page)).toHaveText(
+    "That doesn't look like a backup. Paste the full text and try again.",
+  );
   await expect(field(page)).toHaveValue("");
   expect(await saved(page)).toBe(progress);
 });
 
-test("Share hands the backup to the share sheet and changes neither status nor arming", async ({ page }) => {
+test("Share hands the backup to the share sheet and changes neither status nor arming", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { shared: unknown[] }).shared = shared;
@@ -130,11 +138,14 @@ test("Share without a share sheet still shows the backup", async ({ page }) => {
 
 test("a refused clipboard write says so and leaves the backup in the field", async ({ page }) => {
   await page.addInitScript(() => {
-    navigator.clipboard.writeText = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException("denied", "NotAllowedError"));
   });
   await open(page);
   await button(page, "Copy backup").click();
-  await expect(status(page)).toHaveText("Couldn't copy. Select the text above and copy it yourself.");
+  await expect(status(page)).toHaveText(
+    "Couldn't copy. Select the text above and copy it yourself.",
+  );
   await expect(field(page)).toHaveValue(progress);
 });
 

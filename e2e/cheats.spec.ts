@@ -4,9 +4,14 @@ import { text } from "./records";
 
 const search = (page: Page) => page.getByRole("searchbox", { name: "Search cheats, e.g. jetpack" });
 const headers = (page: Page) =>
-  page.locator(".tab-page:not([hidden]) .section-header").evaluateAll((els) =>
-    els.map((e) => [e.querySelector("h2")!.textContent, e.querySelector(".section-header__trailing")?.textContent]),
-  );
+  page
+    .locator(".tab-page:not([hidden]) .section-header")
+    .evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector("h2")!.textContent,
+        e.querySelector(".section-header__trailing")?.textContent,
+      ]),
+    );
 const chip = (page: Page, name: string) =>
   page.getByRole("group", { name: "Cheat filter" }).getByRole("button", { name, exact: true });
 
@@ -31,7 +36,9 @@ test("starts with the note, an empty search, ALL selected and every category", a
   await expect(page.getByRole("button", { name: /\. Tap to follow along\.$/ })).toHaveCount(91);
 });
 
-test("searches name, note and category, trimmed and lower-cased, never the code", async ({ page }) => {
+test("searches name, note and category, trimmed and lower-cased, never the code", async ({
+  page,
+}) => {
   await search(page).fill("  JETPACK ");
   expect(await headers(page)).toEqual([["Weapons & gear", "1"]]);
   await expect(page.getByRole("button", { name: "Jetpack. Tap to follow along." })).toBeVisible();
@@ -47,7 +54,10 @@ test("searches name, note and category, trimmed and lower-cased, never the code"
   await chip(page, "Spawn a vehicle").click();
   expect(await headers(page)).toEqual([["Spawn a vehicle", "2"]]);
   await expect(page.getByRole("button", { name: /Tap to follow along/ })).toHaveCount(2);
-  await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText(["Monster truck", "Tanker truck"]);
+  await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText([
+    "Monster truck",
+    "Tanker truck",
+  ]);
 
   await page.getByRole("button", { name: "Clear search" }).click();
   await expect(search(page)).toHaveValue("");
@@ -90,10 +100,23 @@ test("keeps the query and the chip across a tab switch", async ({ page }) => {
 
 test("draws codes as glyphs with spoken names", async ({ page }) => {
   const card = page.locator(".cheat-card").first();
-  const names = await card.locator(".glyph").evaluateAll((els) =>
-    els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label")),
-  );
-  expect(names).toEqual(["R1", "R2", "L1", "Cross", "Left", "Down", "Right", "Up", "Left", "Down", "Right", "Up"]);
+  const names = await card
+    .locator(".glyph")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label")));
+  expect(names).toEqual([
+    "R1",
+    "R2",
+    "L1",
+    "Cross",
+    "Left",
+    "Down",
+    "Right",
+    "Up",
+    "Left",
+    "Down",
+    "Right",
+    "Up",
+  ]);
 });
 
 test("the Cheats tab passes an accessibility audit", async ({ page }) => {

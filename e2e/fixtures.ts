@@ -39,8 +39,7 @@ export async function openWith(page: Page, text?: string) {
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 }
 
-export const saved = (page: Page) =>
-  page.evaluate((key) => localStorage.getItem(key), storageKey);
+export const saved = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storageKey);
 
 /** Records every vibration the app asks for, as its duration in ms. */
 export async function recordVibrations(page: Page) {
@@ -59,14 +58,19 @@ export const selectionClick = 8;
 export const mediumImpact = 30;
 
 export async function goTab(page: Page, name: string) {
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true }).click();
+  await page
+    .getByRole("navigation", { name: "Tabs" })
+    .getByRole("button", { name, exact: true })
+    .click();
 }
 
 /** An accessibility audit that fails on serious or critical findings. */
 export async function expectAccessible(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+    [],
+  );
 }
 
 export const page360 = { width: 360, height: 800 };

@@ -17,7 +17,12 @@ test("starts on the places with All selected and every place", async ({ page }) 
   await expect(half(page, "Reference")).toHaveAttribute("aria-pressed", "false");
   await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByRole("group", { name: "Region filter" }).getByRole("button")).toHaveText([
-    "All", "Los Santos", "Countryside", "San Fierro", "Desert", "Las Venturas",
+    "All",
+    "Los Santos",
+    "Countryside",
+    "San Fierro",
+    "Desert",
+    "Las Venturas",
   ]);
   await expect(tab(page).locator(".place-card")).toHaveCount(32);
   await expect(tab(page).locator(".place-card").first().locator(".tovo-card__accent")).toHaveCSS(
@@ -44,13 +49,22 @@ test("filters by region and keeps the region across the switch to reference", as
 test("shows the reference sections with their tables, cards and text", async ({ page }) => {
   await half(page, "Reference").click();
   await expect(tab(page).locator(".section-header h2")).toHaveText([
-    "Controls (PS2 default)", "Side mission rewards", "School prizes", "Girlfriends", "PS2 notes", "About",
+    "Controls (PS2 default)",
+    "Side mission rewards",
+    "School prizes",
+    "Girlfriends",
+    "PS2 notes",
+    "About",
   ]);
   const tables = tab(page).getByRole("table");
   await expect(tables).toHaveCount(4);
-  const columns = await tables.evaluateAll((ts) => ts.map((t) => t.querySelector("[role=row]")!.children.length));
+  const columns = await tables.evaluateAll((ts) =>
+    ts.map((t) => t.querySelector("[role=row]")!.children.length),
+  );
   expect(columns).toEqual([2, 2, 4, 4]);
-  const rows = await tables.evaluateAll((ts) => ts.map((t) => t.querySelectorAll("[role=row]").length));
+  const rows = await tables.evaluateAll((ts) =>
+    ts.map((t) => t.querySelectorAll("[role=row]").length),
+  );
   expect(rows).toEqual([29, 9, 5, 7]);
   // A heading row with one filled cell is padded to the column count.
   const controls = tables.first().getByRole("row").first();
@@ -58,7 +72,9 @@ test("shows the reference sections with their tables, cards and text", async ({ 
   await expect(controls).toHaveCSS("color", "rgb(243, 185, 58)");
   // Every row has a rule but the last.
   const rules = await tables.evaluateAll((ts) =>
-    ts.map((t) => [...t.querySelectorAll("[role=row]")].map((r) => getComputedStyle(r).borderBottomWidth)),
+    ts.map((t) =>
+      [...t.querySelectorAll("[role=row]")].map((r) => getComputedStyle(r).borderBottomWidth),
+    ),
   );
   for (const r of rules) expect(r).toEqual([...Array(r.length - 1).fill("1px"), "0px"]);
   await expect(tab(page).getByText("16:00–06:00").first()).toBeVisible();

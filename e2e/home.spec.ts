@@ -4,17 +4,25 @@ import { missionSlugs, text } from "./records";
 
 const home = (page: Page) => page.locator(".tab-page:not([hidden])");
 const figures = (page: Page) =>
-  home(page).locator(".stat__row").evaluateAll((rows) => rows.map((r) => r.textContent));
+  home(page)
+    .locator(".stat__row")
+    .evaluateAll((rows) => rows.map((r) => r.textContent));
 const meterScales = (page: Page) =>
-  home(page).locator(".meter__fill").evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform));
+  home(page)
+    .locator(".meter__fill")
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform));
 const cells = (page: Page) => home(page).locator(".cheat-cell");
 const nextName = (page: Page) => home(page).locator(".next-card__name");
 
-test("a fresh record shows empty figures, Big Smoke next and the quick cheats", async ({ page }) => {
+test("a fresh record shows empty figures, Big Smoke next and the quick cheats", async ({
+  page,
+}) => {
   await openWith(page);
   expect(await figures(page)).toEqual(["Story0 / 97", "Collectibles0 / 250", "Side jobs0 / 33"]);
   expect(await meterScales(page)).toEqual(["scaleX(0)", "scaleX(0)", "scaleX(0)"]);
-  await expect(home(page).getByRole("img", { name: "Overall progress 0 percent" })).toContainText("0%");
+  await expect(home(page).getByRole("img", { name: "Overall progress 0 percent" })).toContainText(
+    "0%",
+  );
   await expect(home(page).locator(".radar path[stroke='#5fcf5a']")).toHaveCount(0);
   await expect(nextName(page)).toHaveText("Big Smoke");
   const caption = home(page).locator(".next-card__caption");
@@ -63,16 +71,33 @@ test("All missions opens the Missions tab", async ({ page }) => {
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("Missions");
 });
 
-test("shows starred cheats in table order, six at most; unknown names count as none", async ({ page, context }) => {
+test("shows starred cheats in table order, six at most; unknown names count as none", async ({
+  page,
+  context,
+}) => {
   await openWith(page, text({}, {}, {}, { Sandstorm: 1 }));
   await expect(page.getByRole("heading", { name: "Your cheats" })).toBeVisible();
   await expect(cells(page).locator(".cheat-cell__name")).toHaveText(["Sandstorm"]);
 
-  const eight = ["Fast motion", "Jetpack", "Suicide", "Infinite health", "Parachute", "Sunny", "Rhino tank", "Caddy"];
+  const eight = [
+    "Fast motion",
+    "Jetpack",
+    "Suicide",
+    "Infinite health",
+    "Parachute",
+    "Sunny",
+    "Rhino tank",
+    "Caddy",
+  ];
   const second = await context.newPage();
   await openWith(second, text({}, {}, {}, Object.fromEntries(eight.map((n) => [n, 1]))));
   await expect(cells(second).locator(".cheat-cell__name")).toHaveText([
-    "Infinite health", "Suicide", "Jetpack", "Parachute", "Rhino tank", "Caddy",
+    "Infinite health",
+    "Suicide",
+    "Jetpack",
+    "Parachute",
+    "Rhino tank",
+    "Caddy",
   ]);
 
   const third = await context.newPage();
@@ -81,8 +106,17 @@ test("shows starred cheats in table order, six at most; unknown names count as n
   await expect(cells(third)).toHaveCount(4);
 });
 
-test("shows an over-full collectibles sum with a full meter, and side jobs rounded down", async ({ page }) => {
-  await openWith(page, text({}, { medic: 1, fire: 1 }, { tags: 100, snaps: 50, shoes: 50, oysters: 50, quarry: 99, chil: 1 }));
+test("shows an over-full collectibles sum with a full meter, and side jobs rounded down", async ({
+  page,
+}) => {
+  await openWith(
+    page,
+    text(
+      {},
+      { medic: 1, fire: 1 },
+      { tags: 100, snaps: 50, shoes: 50, oysters: 50, quarry: 99, chil: 1 },
+    ),
+  );
   // tags 100 + 50 * 3 = 250; quarry is clamped to one unit, chil adds a third.
   expect(await figures(page)).toEqual(["Story0 / 97", "Collectibles250 / 250", "Side jobs3 / 33"]);
   const over = await page.context().newPage();
@@ -91,12 +125,18 @@ test("shows an over-full collectibles sum with a full meter, and side jobs round
   expect((await meterScales(over))[1]).toBe("scaleX(1)");
 });
 
-test("puts the gauge above the meters below 320 px of card width, beside them from 320", async ({ page }) => {
+test("puts the gauge above the meters below 320 px of card width, beside them from 320", async ({
+  page,
+}) => {
   await openWith(page);
   const layout = async () => {
     const radar = (await home(page).locator(".radar").boundingBox())!;
     const lines = (await home(page).locator(".stats-card__lines").boundingBox())!;
-    return lines.y >= radar.y + radar.height - 1 ? "above" : lines.x >= radar.x + radar.width ? "beside" : "other";
+    return lines.y >= radar.y + radar.height - 1
+      ? "above"
+      : lines.x >= radar.x + radar.width
+        ? "beside"
+        : "other";
   };
   expect(await layout()).toBe("above");
   await page.setViewportSize({ width: 380, height: 800 }); // card inner width 328

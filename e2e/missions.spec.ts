@@ -1,15 +1,30 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, goTab, mediumImpact, openWith, recordVibrations, saved, test } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  goTab,
+  mediumImpact,
+  openWith,
+  recordVibrations,
+  saved,
+  test,
+} from "./fixtures";
 import { text } from "./records";
 
 const page$ = (page: Page) => page.locator(".tab-page:not([hidden])");
 const search = (page: Page) => page.getByRole("searchbox", { name: "Search missions" });
 const headers = (page: Page) =>
-  page$(page).locator(".section-header").evaluateAll((els) =>
-    els.map((e) => `${e.querySelector("h2")!.textContent} ${e.querySelector(".section-header__trailing")!.textContent}`),
-  );
+  page$(page)
+    .locator(".section-header")
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${e.querySelector("h2")!.textContent} ${e.querySelector(".section-header__trailing")!.textContent}`,
+      ),
+    );
 const names = (page: Page) => page$(page).locator(".mission-card__name");
-const body = (page: Page, name: string) => page$(page).getByRole("button", { name: new RegExp(`^${name}`) });
+const body = (page: Page, name: string) =>
+  page$(page).getByRole("button", { name: new RegExp(`^${name}`) });
 const chip = (page: Page, name: string) =>
   page.getByRole("group", { name: "Chapter filter" }).getByRole("button", { name, exact: true });
 const banner = (page: Page) => page.locator(".mission-banner");
@@ -18,7 +33,12 @@ test("lists six chapters with passed counts over the whole chapter", async ({ pa
   await openWith(page, text({ "big-smoke": 1, ryder: 1 }));
   await goTab(page, "Missions");
   expect(await headers(page)).toEqual([
-    "Los Santos 2 / 27", "Badlands 0 / 9", "San Fierro 0 / 26", "Desert 0 / 9", "Las Venturas 0 / 18", "Return to Los Santos 0 / 8",
+    "Los Santos 2 / 27",
+    "Badlands 0 / 9",
+    "San Fierro 0 / 26",
+    "Desert 0 / 9",
+    "Las Venturas 0 / 18",
+    "Return to Los Santos 0 / 8",
   ]);
   await expect(names(page)).toHaveCount(97);
   await expect(page$(page).locator(".mission-card__tip")).toHaveCount(0);
@@ -27,11 +47,16 @@ test("lists six chapters with passed counts over the whole chapter", async ({ pa
   expect(await headers(page)).toEqual(["Los Santos 2 / 27", "San Fierro 0 / 26"]);
 });
 
-test("matches the joined name, giver and tip, trimmed and lower-cased, as plain text", async ({ page }) => {
+test("matches the joined name, giver and tip, trimmed and lower-cased, as plain text", async ({
+  page,
+}) => {
   await openWith(page);
   await goTab(page, "Missions");
   for (const [query, expected] of [
-    [" RYDER ", ["Big Smoke", "Ryder", "Home Invasion", "Catalyst", "Robbing Uncle Sam", "Pier 69"]],
+    [
+      " RYDER ",
+      ["Big Smoke", "Ryder", "Home Invasion", "Catalyst", "Robbing Uncle Sam", "Pier 69"],
+    ],
     ["smoke intro", ["Big Smoke"]],
     ["smoke  intro", []],
     ["nines and ak", ["Nines and AK's"]],
@@ -54,7 +79,9 @@ test("a chapter chip hides other chapters' matches", async ({ page }) => {
   await expect(page.getByText("No missions match that search.")).toBeVisible();
 });
 
-test("opens cards by slug, all while searching, and only the opened ones after", async ({ page }) => {
+test("opens cards by slug, all while searching, and only the opened ones after", async ({
+  page,
+}) => {
   await openWith(page);
   await goTab(page, "Missions");
   await body(page, "Ryder").click();
@@ -73,7 +100,9 @@ test("opens cards by slug, all while searching, and only the opened ones after",
   await expect(page$(page).locator('[aria-expanded="true"]')).toHaveCount(2);
 });
 
-test("a tick plays the banner once with a bump and an announcement; an untick plays nothing", async ({ page }) => {
+test("a tick plays the banner once with a bump and an announcement; an untick plays nothing", async ({
+  page,
+}) => {
   const vibrations = await recordVibrations(page);
   await openWith(page);
   await goTab(page, "Missions");
@@ -82,9 +111,14 @@ test("a tick plays the banner once with a bump and an announcement; an untick pl
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).toContainText("Big Smoke");
   expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
-  await expect(page.locator(".visually-hidden[role=status]")).toHaveText("Mission passed: Big Smoke");
+  await expect(page.locator(".visually-hidden[role=status]")).toHaveText(
+    "Mission passed: Big Smoke",
+  );
   expect(await saved(page)).toBe(text({ "big-smoke": 1 }));
-  await expect(page.getByRole("checkbox", { name: "Mark Big Smoke passed" })).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByRole("checkbox", { name: "Mark Big Smoke passed" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
   await expect(banner(page)).toHaveCount(0, { timeout: 4000 });
 
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
@@ -130,7 +164,12 @@ test("with reduced motion the banner only fades", async ({ page }) => {
   await goTab(page, "Missions");
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
   const frames = await page.evaluate(() =>
-    (document.getAnimations().find((a) => a.effect?.getTiming().duration === 2300)!.effect as KeyframeEffect).getKeyframes().map((k) => [k.opacity, k.transform]),
+    (
+      document.getAnimations().find((a) => a.effect?.getTiming().duration === 2300)!
+        .effect as KeyframeEffect
+    )
+      .getKeyframes()
+      .map((k) => [k.opacity, k.transform]),
   );
   expect(frames.map((f) => f[1])).toEqual(Array(5).fill("translateY(0px) scale(1)"));
   expect(frames.map((f) => Number(f[0]))).toEqual([0, 1, 1, 1, 0]);

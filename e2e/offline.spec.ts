@@ -1,7 +1,10 @@
 import { expect, openWith, test } from "./fixtures";
 import { text } from "./records";
 
-test("after one visit a reload with no network still opens with the saved progress", async ({ page, context }) => {
+test("after one visit a reload with no network still opens with the saved progress", async ({
+  page,
+  context,
+}) => {
   await openWith(page, text({ "big-smoke": 1 }));
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -32,10 +35,10 @@ test("the manifest makes the app installable", async ({ request }) => {
     theme_color: "#0a0c0b",
     background_color: "#0a0c0b",
   });
-  expect(manifest.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose ?? "any"}`)).toEqual([
-    "192x192 any",
-    "512x512 any",
-    "512x512 maskable",
-  ]);
+  expect(
+    manifest.icons.map(
+      (i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose ?? "any"}`,
+    ),
+  ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
 });

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, goTab, mediumImpact, openWith, recordVibrations, selectionClick, test } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  goTab,
+  mediumImpact,
+  openWith,
+  recordVibrations,
+  selectionClick,
+  test,
+} from "./fixtures";
 
 /** Replaces the wake lock with one that logs requests and releases; or removes it. */
 async function stubWakeLock(page: Page, present = true) {
@@ -32,7 +41,9 @@ async function openCheat(page: Page, name: string) {
   await expect(sheet(page)).toBeVisible();
 }
 
-test("walks through a 12-button code with clicks, a bump at the end, Back and Start over", async ({ page }) => {
+test("walks through a 12-button code with clicks, a bump at the end, Back and Start over", async ({
+  page,
+}) => {
   const vibrations = await recordVibrations(page);
   const wake = await stubWakeLock(page);
   await openWith(page);
@@ -46,9 +57,15 @@ test("walks through a 12-button code with clicks, a bump at the end, Back and St
   await expect(sheet(page).getByText("Also repairs the car you're in.")).toBeVisible();
 
   const before = (await vibrations()).length;
-  for (let i = 0; i < 12; i++) await sheet(page).getByRole("button", { name: "Pressed it" }).click();
-  expect((await vibrations()).slice(before)).toEqual([...Array(12).fill(selectionClick), mediumImpact]);
-  await expect(status(page)).toHaveText("All buttons entered. Look for the cheat activated message.");
+  for (let i = 0; i < 12; i++)
+    await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  expect((await vibrations()).slice(before)).toEqual([
+    ...Array(12).fill(selectionClick),
+    mediumImpact,
+  ]);
+  await expect(status(page)).toHaveText(
+    "All buttons entered. Look for the cheat activated message.",
+  );
   await expect(status(page)).toHaveCSS("color", "rgb(95, 207, 90)");
   await expect(sheet(page).locator(".sheet__glyph--entered")).toHaveCount(12);
   await expect(sheet(page).getByRole("button", { name: "Back" })).toBeEnabled();
@@ -66,13 +83,16 @@ test("walks through a 12-button code with clicks, a bump at the end, Back and St
   // Back, glyph taps and Start over give no feedback.
   expect(await vibrations()).toHaveLength(before + 13);
 
-  for (let i = 0; i < 12; i++) await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  for (let i = 0; i < 12; i++)
+    await sheet(page).getByRole("button", { name: "Pressed it" }).click();
   await sheet(page).getByRole("button", { name: "Done" }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(wake).toEqual(["request screen", "release"]);
 });
 
-test("shows the cheat's note, or the fallback note, and starts again at button 1", async ({ page }) => {
+test("shows the cheat's note, or the fallback note, and starts again at button 1", async ({
+  page,
+}) => {
   await openWith(page);
   await openCheat(page, "Perfect handling");
   await expect(sheet(page).getByText("Press L3 to hop.")).toBeVisible();
@@ -83,17 +103,22 @@ test("shows the cheat's note, or the fallback note, and starts again at button 1
   await sheet(page).getByRole("button", { name: "Close" }).click();
   await page.getByRole("searchbox").fill("Jetpack");
   await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
-  await expect(sheet(page).getByText("Enter this during play, not on the pause screen.")).toBeVisible();
+  await expect(
+    sheet(page).getByText("Enter this during play, not on the pause screen."),
+  ).toBeVisible();
 });
 
 for (const [how, dismiss] of [
-  ["a downward drag", async (page: Page) => {
-    const box = (await sheet(page).locator(".sheet__handle").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
-    await page.mouse.up();
-  }],
+  [
+    "a downward drag",
+    async (page: Page) => {
+      const box = (await sheet(page).locator(".sheet__handle").boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+      await page.mouse.up();
+    },
+  ],
   ["a tap on the backdrop", async (page: Page) => page.mouse.click(180, 20)],
   ["Escape", async (page: Page) => page.keyboard.press("Escape")],
 ] as const) {

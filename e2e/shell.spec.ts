@@ -1,7 +1,17 @@
 import { complete, sixTicksAndTags } from "./records";
-import { emptyText, expect, expectAccessible, goTab, openWith, recordVibrations, selectionClick, test } from "./fixtures";
+import {
+  emptyText,
+  expect,
+  expectAccessible,
+  goTab,
+  openWith,
+  recordVibrations,
+  selectionClick,
+  test,
+} from "./fixtures";
 
-const title = (page: import("@playwright/test").Page) => page.locator(".top-bar__title .outlined-text__fill");
+const title = (page: import("@playwright/test").Page) =>
+  page.locator(".top-bar__title .outlined-text__fill");
 const subtitle = (page: import("@playwright/test").Page) => page.locator(".top-bar__subtitle");
 
 test("starts on Home with the app's title and theme colour", async ({ page }) => {
@@ -10,7 +20,10 @@ test("starts on Home with the app's title and theme colour", async ({ page }) =>
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("TOVO Companion");
   await expect(title(page)).toHaveCSS("text-transform", "uppercase");
   await expect(subtitle(page)).toHaveText("PS2 · Unofficial");
-  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#0a0c0b");
   await expect(page.locator("html")).toHaveCSS("color-scheme", "dark");
 });
@@ -42,7 +55,9 @@ for (const [percent, stars, record] of [
 ] as const) {
   test(`lights ${stars} stars at ${percent}%`, async ({ page }) => {
     await openWith(page, record);
-    await expect(page.locator(".top-bar").getByRole("img", { name: `Overall progress ${percent} percent` })).toBeVisible();
+    await expect(
+      page.locator(".top-bar").getByRole("img", { name: `Overall progress ${percent} percent` }),
+    ).toBeVisible();
     const colors = await page
       .locator(".top-bar .wanted-stars__star")
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
@@ -51,7 +66,9 @@ for (const [percent, stars, record] of [
   });
 }
 
-test("back from another tab shows Home without a vibration; back on Home leaves", async ({ page }) => {
+test("back from another tab shows Home without a vibration; back on Home leaves", async ({
+  page,
+}) => {
   const vibrations = await recordVibrations(page);
   await page.goto("about:blank");
   await openWith(page);
@@ -60,7 +77,10 @@ test("back from another tab shows Home without a vibration; back on Home leaves"
   expect(await vibrations()).toEqual([selectionClick, selectionClick]);
   await page.goBack();
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("TOVO Companion");
-  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
   expect(await vibrations()).toEqual([selectionClick, selectionClick]);
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
@@ -76,7 +96,9 @@ test("a tap on the selected tab vibrates and changes nothing else", async ({ pag
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("TOVO Companion");
 });
 
-test("keeps the bars full width and the content in a 560 px column on a wide screen", async ({ page }) => {
+test("keeps the bars full width and the content in a 560 px column on a wide screen", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openWith(page);
   const bar = await page.locator(".bottom-bar").boundingBox();
@@ -95,7 +117,9 @@ test("keeps each page's scroll position and search across tab switches", async (
   await goTab(page, "Guide");
   await page.locator(".tab-page:not([hidden])").evaluate((el) => (el.scrollTop = 400));
   await goTab(page, "Cheats");
-  await expect(page.getByRole("searchbox", { name: "Search cheats, e.g. jetpack" })).toHaveValue("weapon");
+  await expect(page.getByRole("searchbox", { name: "Search cheats, e.g. jetpack" })).toHaveValue(
+    "weapon",
+  );
   await goTab(page, "Guide");
   expect(await page.locator(".tab-page:not([hidden])").evaluate((el) => el.scrollTop)).toBe(400);
 });

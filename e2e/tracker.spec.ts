@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, goTab, openWith, recordVibrations, saved, selectionClick, test } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  goTab,
+  openWith,
+  recordVibrations,
+  saved,
+  selectionClick,
+  test,
+} from "./fixtures";
 import { text } from "./records";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -20,12 +29,24 @@ test("a fresh record shows 0 / 97 and 0 / 30 with every tick clear", async ({ pa
   await expect(trailing(page, "Import / Export")).toHaveText("0 / 30");
   await expect(tab(page).getByRole("checkbox", { checked: true })).toHaveCount(0);
   await expect(tab(page).locator(".counter-row__figure")).toHaveText([
-    "0 / 100", "0 / 50", "0 / 50", "0 / 50", "0 / 7", "0 / 8", "0 / 9", "0 / 6", "0 / 4", "0 / 6", "0 / 3",
+    "0 / 100",
+    "0 / 50",
+    "0 / 50",
+    "0 / 50",
+    "0 / 7",
+    "0 / 8",
+    "0 / 9",
+    "0 / 6",
+    "0 / 4",
+    "0 / 6",
+    "0 / 3",
   ]);
   await expect(counter(page, "Los Santos races won").locator(".track-card__note")).toHaveCount(0);
 });
 
-test("ticks checklist items and export cars in the checks map, by box or card", async ({ page }) => {
+test("ticks checklist items and export cars in the checks map, by box or card", async ({
+  page,
+}) => {
   await open(page);
   await tab(page).getByRole("checkbox", { name: "Mark Driving school done" }).click();
   expect(await saved(page)).toBe(text({}, { sdrive: 1 }));
@@ -33,11 +54,16 @@ test("ticks checklist items and export cars in the checks map, by box or card", 
   expect(await saved(page)).toBe(text());
   await tab(page).getByRole("checkbox", { name: "Blista Compact" }).click();
   expect(await saved(page)).toBe(text({}, { "ex-blista-compact": 1 }));
-  await expect(tab(page).getByRole("checkbox", { name: "Blista Compact" })).toHaveAttribute("aria-checked", "true");
+  await expect(tab(page).getByRole("checkbox", { name: "Blista Compact" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
   await expect(trailing(page, "Import / Export")).toHaveText("1 / 30");
 });
 
-test("steps counters with a click each, clamped, +5 only for targets of 50 or more", async ({ page }) => {
+test("steps counters with a click each, clamped, +5 only for targets of 50 or more", async ({
+  page,
+}) => {
   const vibrations = await recordVibrations(page);
   await open(page, text({}, {}, { rair: 6, tags: 98 }));
   const before = (await vibrations()).length;
@@ -47,14 +73,24 @@ test("steps counters with a click each, clamped, +5 only for targets of 50 or mo
   await expect(figure(page, "Air races won")).toHaveText("6 / 6");
   await counter(page, "Gang tags sprayed").getByRole("button", { name: "Five more" }).click();
   await expect(figure(page, "Gang tags sprayed")).toHaveText("100 / 100");
-  expect((await vibrations()).slice(before)).toEqual([selectionClick, selectionClick, selectionClick]);
+  expect((await vibrations()).slice(before)).toEqual([
+    selectionClick,
+    selectionClick,
+    selectionClick,
+  ]);
   expect(await saved(page)).toBe(text({}, {}, { rair: 6, tags: 100, quarry: 0 }));
-  await expect(counter(page, "Snapshots taken").getByRole("button", { name: "Five more" })).toHaveCount(1);
-  await expect(counter(page, "Quarry missions").getByRole("button", { name: "Five more" })).toHaveCount(0);
+  await expect(
+    counter(page, "Snapshots taken").getByRole("button", { name: "Five more" }),
+  ).toHaveCount(1);
+  await expect(
+    counter(page, "Quarry missions").getByRole("button", { name: "Five more" }),
+  ).toHaveCount(0);
   await expect(tab(page).getByRole("button", { name: "Five more" })).toHaveCount(4);
 });
 
-test("the count dialog sets a clamped number and changes nothing when cancelled or empty", async ({ page }) => {
+test("the count dialog sets a clamped number and changes nothing when cancelled or empty", async ({
+  page,
+}) => {
   await open(page);
   const field = dialog(page).getByRole("textbox");
   await figure(page, "Gang tags sprayed").click();
@@ -65,7 +101,10 @@ test("the count dialog sets a clamped number and changes nothing when cancelled 
   await field.fill("250");
   await dialog(page).getByRole("button", { name: "Set" }).click();
   await expect(figure(page, "Gang tags sprayed")).toHaveText("100 / 100");
-  await expect(counter(page, "Gang tags sprayed").locator(".meter__fill")).toHaveAttribute("style", /scaleX\(1\)/);
+  await expect(counter(page, "Gang tags sprayed").locator(".meter__fill")).toHaveAttribute(
+    "style",
+    /scaleX\(1\)/,
+  );
 
   await figure(page, "Quarry missions").click();
   await field.fill("007");
@@ -77,7 +116,8 @@ test("the count dialog sets a clamped number and changes nothing when cancelled 
     if (close === "empty") {
       await field.fill("");
       await dialog(page).getByRole("button", { name: "Set" }).click();
-    } else if (close === "cancel") await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    } else if (close === "cancel")
+      await dialog(page).getByRole("button", { name: "Cancel" }).click();
     else if (close === "escape") await page.keyboard.press("Escape");
     else await page.mouse.click(5, 5);
     await expect(dialog(page)).toHaveCount(0);
@@ -86,7 +126,10 @@ test("the count dialog sets a clamped number and changes nothing when cancelled 
   expect(await saved(page)).toBe(text({}, {}, { tags: 100, quarry: 7 }));
 });
 
-test("the count field drops typed and pasted non-digits and takes long numbers", async ({ page, context }) => {
+test("the count field drops typed and pasted non-digits and takes long numbers", async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await open(page);
   await figure(page, "Snapshots taken").click();
@@ -109,9 +152,11 @@ for (const [width, columns] of [
   test(`lays export cars ${columns} to a row at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await open(page);
-    const tops = await tab(page).locator(".export-list").first().locator(".export-car").evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect().top),
-    );
+    const tops = await tab(page)
+      .locator(".export-list")
+      .first()
+      .locator(".export-car")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
   });
 }

@@ -1,0 +1,184 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppState } from "../src/app/app-state";
+import { cheatCategories } from "../src/data/cheats";
+import { Progress } from "../src/data/progress";
+import { BackupCard } from "../src/ui/backup-card";
+import { listedCheats } from "../src/ui/cheats-screen";
+import { parseCount } from "../src/ui/count-dialog";
+import { PlaceCard } from "../src/ui/guide-screen";
+import { radarArc, skylineFit } from "../src/ui/home-artwork";
+import { clockText, homeCheats } from "../src/ui/home-screen";
+import { bannerFrame } from "../src/ui/mission-passed-banner";
+import { condensed, css, TovoColors } from "../src/ui/theme";
+import { MemoryStore } from "./fakes";
+
+afterEach(() => vi.useRealTimers());
+
+describe("theme", () => {
+  it.each([
+    ["Badlands", 0xffc27a2c],
+    ["Countryside", 0xffc27a2c],
+    ["Los Santos", 0xff3f9f45],
+    ["los santos", 0xff999999],
+    ["Los Santos ", 0xff999999],
+    ["", 0xff999999],
+  ])("region(%j) is %s", (name, color) => expect(TovoColors.region(name)).toBe(color));
+
+  it("gives condensed text its defaults and keeps them when only the size changes", () => {
+    expect(condensed()).toEqual({
+      fontFamily: "BarlowCondensed",
+      color: "#98a39d",
+      fontSize: 13,
+      letterSpacing: 1.3,
+      fontWeight: 700,
+    });
+    expect(condensed({ size: 15 })).toEqual({ ...condensed(), fontSize: 15 });
+  });
+
+  it("turns ARGB into CSS colours", () => {
+    expect(css(0xfff3b93a)).toBe("#f3b93a");
+    expect(css(0x66f3b93a)).toBe("#f3b93a66");
+  });
+});
+
+describe("cheat filtering", () => {
+  const weapons = cheatCategories[1];
+  const none = () => false;
+  it.each([
+    ["All", "jet", ["Jetpack"]],
+    ["All", "gear", weapons.cheats.map((c) => c.name)],
+    ["Weapons & gear", "", weapons.cheats.map((c) => c.name)],
+    ["Player", "", []],
+    ["Favorites", "", []],
+    ["All", "l1", []],
+  ])("under %j with %j lists %j", (filter, query, names) => {
+    expect(listedCheats(weapons, filter, query, none).map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe("home helpers", () => {
+  it("reads the clock as two-digit 24-hour time", () => {
+    expect(clockText(new Date(2026, 0, 1, 9, 5))).toBe("09:05");
+    expect(clockText(new Date(2026, 0, 1, 21, 47))).toBe("21:47");
+    expect(clockText(new Date(2026, 0, 1, 0, 0))).toBe("00:00");
+  });
+
+  it("falls back to the four quick cheats", () => {
+    expect(homeCheats(new Progress()).cheats.map((c) => c.name)).toEqual([
+      "Full health, armor and $250,000",
+      "Jetpack",
+      "Weapon set 1",
+      "Clear wanted level",
+    ]);
+  });
+});
+
+describe("home artwork", () => {
+  it.each([
+    [560, 150, { s: 1, dx: 0, dy: 0 }],
+    [280, 150, { s: 1, dx: -140, dy: 0 }],
+    [1120, 150, { s: 2, dx: 0, dy: -150 }],
+  ])("fits the skyline to %i x %i", (w, h, fit) => expect(skylineFit(w, h)).toEqual(fit));
+
+  it.each([
+    [0, undefined],
+    [-0.3, undefined],
+    [0.25, "M80 14A66 66 0 0 1 146.000 80.000"],
+    [0.75, "M80 14A66 66 0 1 1 14.000 80.000"],
+    [1, "M80 14A66 66 0 1 1 80 146A66 66 0 1 1 80 14"],
+    [1.8, "M80 14A66 66 0 1 1 80 146A66 66 0 1 1 80 14"],
+  ])("draws the gauge arc at %s", (fraction, path) => expect(radarArc(fraction)).toBe(path));
+});
+
+describe("banner curve", () => {
+  it.each([
+    [0, { opacity: 0, scale: 0.7, shift: 0 }],
+    [0.05, { opacity: 0.5, scale: 0.88, shift: 0 }],
+    [0.1, { opacity: 1, scale: 1.06, shift: 0 }],
+    [0.16, { opacity: 1, scale: 1, shift: 0 }],
+    [0.5, { opacity: 1, scale: 1, shift: 0 }],
+    [0.8, { opacity: 1, scale: 1, shift: 0 }],
+    [0.9, { opacity: 0.5, scale: 1, shift: -7 }],
+    [1, { opacity: 0, scale: 1, shift: -14 }],
+  ])("at t = %s", (t, frame) => {
+    const f = bannerFrame(t, false);
+    expect(f.opacity).toBeCloseTo(frame.opacity, 9);
+    expect(f.scale).toBeCloseTo(frame.scale, 9);
+    expect(f.shift).toBeCloseTo(frame.shift, 9);
+  });
+
+  it("changes only the opacity with reduced motion", () => {
+    for (const t of [0, 0.05, 0.13, 0.9]) {
+      const f = bannerFrame(t, true);
+      expect([f.scale, f.shift]).toEqual([1, 0]);
+      expect(f.opacity).toBe(bannerFrame(t, false).opacity);
+    }
+  });
+});
+
+describe("count parsing", () => {
+  it.each([
+    ["0", 0],
+    ["007", 7],
+    ["250", 250],
+    ["", undefined],
+    ["9007199254740991", 9007199254740991],
+    ["9007199254740992", undefined],
+    ["99999999999999999999999", undefined],
+  ])("%j gives %s", (text, n) => expect(parseCount(text)).toBe(n));
+});
+
+describe("place card", () => {
+  it("takes the fallback grey for a region without a colour", () => {
+    const { container } = render(
+      <PlaceCard place={{ region: "Atlantis", name: "Pier", note: "Made up." }} />,
+    );
+    expect(container.querySelector<HTMLElement>(".place-card__region")!.style.color).toMatch(
+      /#999999|153, 153, 153/,
+    );
+    expect(container.querySelector<HTMLElement>(".tovo-card__accent")!.style.background).toMatch(
+      /#999999|153, 153, 153/,
+    );
+  });
+});
+
+describe("backup card", () => {
+  it("cancels its disarm timer when it goes and never updates afterwards", async () => {
+    vi.useFakeTimers();
+    const state = new AppState(new MemoryStore());
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { unmount } = render(<BackupCard state={state} />);
+    await act(async () => screen.getByRole("button", { name: "Reset all" }).click());
+    expect(screen.getByRole("button", { name: "Tap again to erase" })).toBeInTheDocument();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it("disarms after four seconds", async () => {
+    vi.useFakeTimers();
+    const state = new AppState(new MemoryStore());
+    render(<BackupCard state={state} />);
+    await act(async () => screen.getByRole("button", { name: "Reset all" }).click());
+    await act(async () => vi.advanceTimersByTime(3999));
+    expect(screen.getByRole("button", { name: "Tap again to erase" })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("button", { name: "Reset all" })).toBeInTheDocument();
+  });
+
+  it("says so when the text is not a backup", async () => {
+    const state = new AppState(new MemoryStore());
+    render(<BackupCard state={state} />);
+    await userEvent.type(screen.getByRole("textbox", { name: "Backup text" }), "nope");
+    await userEvent.click(screen.getByRole("button", { name: "Restore" }));
+    expect(
+      await screen.findByText(
+        "That doesn't look like a backup. Paste the full text and try again.",
+      ),
+    ).toBeInTheDocument();
+  });
+});
