@@ -46,10 +46,10 @@ export async function recordVibrations(page: Page) {
   await page.addInitScript(() => {
     const calls: number[] = [];
     (window as unknown as { vibrations: number[] }).vibrations = calls;
-    navigator.vibrate = (pattern: VibratePattern) => {
+    navigator.vibrate = ((pattern: number) => {
       calls.push(Number(pattern));
       return true;
-    };
+    }) as Navigator["vibrate"];
   });
   return () => page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations);
 }
