@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
 
-const port = 4173;
+// Its own port, so a running `npm start` does not get in the way.
+const port = 4174;
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
