@@ -1,18 +1,5 @@
-import { execSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-// Playwright cannot fetch its own browser here: use the system's Chromium.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
-}
+import { chromiumPath } from "./scripts/chromium";
 
 // Its own port, so a running `npm start` does not get in the way.
 const port = 4174;
