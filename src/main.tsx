@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
-import { PrefsProgressStore } from "./app/progress-store";
+import { PrefsProgressStore, storageKey } from "./app/progress-store";
+import { connectWindows } from "./app/window-sync";
 import { TovoCompanionApp } from "./ui/app";
 import { loadFonts } from "./ui/fonts";
 import { registerServiceWorker } from "./ui/service-worker";
@@ -9,6 +10,8 @@ async function main() {
   const state = new AppState(new PrefsProgressStore());
   // Fonts load alongside the progress so the first frame is drawn in them.
   await Promise.all([state.load(), loadFonts()]);
+  // Only once loaded, so nothing merged from another window is saved over the stored text.
+  connectWindows(state, storageKey);
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);
   registerServiceWorker();
 }
