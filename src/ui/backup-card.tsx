@@ -10,6 +10,8 @@ const restored = "Progress restored.";
 const notABackup = "That doesn't look like a backup. Paste the full text and try again.";
 const erased = "Progress erased.";
 const disarmAfter = 4000;
+// Far above any real backup (a few kilobytes), and small enough not to freeze the field.
+export const maxBackupLength = 1_048_576;
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");
@@ -63,6 +65,10 @@ export function BackupCard({ state }: { state: AppState }) {
       } catch {
         source = "";
       }
+      if (source.length > maxBackupLength) {
+        whileShown(node, () => setStatus(notABackup));
+        return;
+      }
       whileShown(node, () => setText(source));
     }
     const ok = state.restore(source);
@@ -96,6 +102,7 @@ export function BackupCard({ state }: { state: AppState }) {
               aria-label="Backup text"
               placeholder="Backup text appears here. Paste a backup here to restore it."
               rows={3}
+              maxLength={maxBackupLength}
               spellCheck={false}
               autoCapitalize="none"
               autoCorrect="off"

@@ -16,6 +16,7 @@ import { Announcer } from "./announcer";
 import { CheatsScreen } from "./cheats-screen";
 import { GuideScreen } from "./guide-screen";
 import { HomeScreen } from "./home-screen";
+import { SaveFailureBar, UpdateBar } from "./message-bars";
 import { MissionPassedBanner } from "./mission-passed-banner";
 import { MissionsScreen } from "./missions-screen";
 import { TrackerScreen } from "./tracker-screen";
@@ -102,6 +103,8 @@ export function Shell({ state }: { state: AppState }) {
         ))}
       </main>
       <BottomBar tab={tab} go={go} />
+      <SaveFailureBar state={state} />
+      <UpdateBar />
       <MissionPassedBanner passed={state.passed} />
       <Announcer />
     </div>

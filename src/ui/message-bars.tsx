@@ -1,0 +1,47 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { AppState } from "../app/app-state";
+import { onUpdateWaiting, waitingUpdate } from "./service-worker";
+import { TovoButton } from "./controls";
+import { TovoButtonKind } from "./theme";
+
+const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
+const shownFor = 8000;
+
+/** Tells the player, once per run, that the device refused to keep their progress. */
+export function SaveFailureBar({ state }: { state: AppState }) {
+  const [shown, setShown] = useState<"never" | "showing" | "done">("never");
+  useEffect(
+    () => state.onSaveFailed(() => setShown((s) => (s === "never" ? "showing" : s))),
+    [state],
+  );
+  useEffect(() => {
+    if (shown !== "showing") return;
+    const timer = setTimeout(() => setShown("done"), shownFor);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <div role="status" className="message-bar-region">
+      {shown === "showing" && <div className="message-bar">{saveFailedText}</div>}
+    </div>
+  );
+}
+
+/** Offers a waiting new version; it is installed only when the player asks. */
+export function UpdateBar() {
+  const update = useSyncExternalStore(onUpdateWaiting, waitingUpdate);
+  return (
+    <div role="status" className="message-bar-region">
+      {update && (
+        <div className="message-bar message-bar--action">
+          <span>A new version is ready.</span>
+          <TovoButton
+            label="Reload"
+            kind={TovoButtonKind.primary}
+            compact
+            onPressed={() => void update()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
