@@ -13,6 +13,11 @@ export const test = base.extend<{ errors: string[] }>({
         if (m.type() === "error") errors.push(m.text());
       });
       page.on("pageerror", (e) => errors.push(e.message));
+      await page.addInitScript(() =>
+        document.addEventListener("securitypolicyviolation", (e) =>
+          console.error(`Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      );
       await use(errors);
       expect(errors).toEqual([]);
     },

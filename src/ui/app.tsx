@@ -1,19 +1,20 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import type { AppState } from "../app/app-state";
 import { Shell } from "./shell";
 import { buildTheme } from "./theme";
 import "./app.css";
 
-const theme = buildTheme();
+// A constructed style sheet, so the page's policy can forbid inline styles.
+function applyTheme() {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(buildTheme());
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
 
 export function TovoCompanionApp({ state }: { state: AppState }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
+    applyTheme();
     document.title = "TOVO Companion";
   }, []);
-  return (
-    <>
-      <style>{theme}</style>
-      <Shell state={state} />
-    </>
-  );
+  return <Shell state={state} />;
 }
