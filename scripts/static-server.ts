@@ -1,0 +1,52 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import { createGzip } from "node:zlib";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+};
+const compressible = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg"]);
+
+/** Serves a built app from a folder on loopback, gzipping text when `gzip` is set. */
+export function serveStatic(
+  root: string,
+  port: number,
+  gzip = false,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
+    const ext = extname(file);
+    const headers: Record<string, string> = {
+      "Content-Type": types[ext] ?? "application/octet-stream",
+      "Cache-Control": "no-cache",
+    };
+    const zipped =
+      gzip && compressible.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"]));
+    if (zipped) headers["Content-Encoding"] = "gzip";
+    res.writeHead(200, headers);
+    const body = createReadStream(file);
+    (zipped ? body.pipe(createGzip()) : body).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(port, "127.0.0.1", () =>
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
