@@ -1,0 +1,262 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { chromium, test, type Browser, type Page } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumPath } from "../scripts/chromium";
+import { serveStatic } from "../scripts/static-server";
+import { byteSummary, instrument, latency, loadTimes, median, waitForApp } from "./measure";
+
+// `npm run bench`: the production build on loopback with gzip, in Debian's
+// Chromium with a mobile viewport at 4x CPU slowdown. Prints one table and
+// writes bench/results.json. Shared machines are noisy: figures are medians
+// or worst cases over repeats, as marked.
+
+const port = 4190;
+const repeats = 10;
+const kb = (n: number) => Math.round(n / 102.4) / 10;
+
+async function mobilePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(instrument);
+  return page;
+}
+
+const tabButton = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true });
+const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
+
+/** The worst of `repeats` runs of an action. */
+async function worst(page: Page, action: (i: number) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < repeats; i++) times.push(await latency(page, () => action(i)));
+  return Math.max(...times);
+}
+
+test("benchmark", async () => {
+  test.setTimeout(15 * 60_000);
+  const server = await serveStatic("dist", port, true);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const results = {} as Results;
+  try {
+    results.bytes = byteSummary("dist");
+
+    const page = await mobilePage(browser);
+    await page.goto(server.url);
+    await waitForApp(page);
+    results.cold = await loadTimes(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await waitForApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await waitForApp(page);
+    results.warm = {
+      ...(await loadTimes(page)),
+      fromServiceWorker: await page.evaluate(() => !!navigator.serviceWorker.controller),
+    };
+
+    const firstShow: Record<string, number> = {};
+    for (const name of ["Cheats", "Missions", "100%", "Guide", "Home"])
+      firstShow[name] = await latency(page, () => tabButton(page, name).click());
+    results.firstShow = firstShow;
+
+    const i: Record<string, number> = {};
+    await tabButton(page, "Cheats").click();
+    i["star on Cheats"] = await worst(page, () =>
+      visible(page)
+        .getByRole("button", { name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/ })
+        .click(),
+    );
+    i["chip on Cheats"] = await worst(page, (n) =>
+      page
+        .getByRole("group", { name: "Cheat filter" })
+        .getByRole("button", { name: n % 2 ? "All" : "Player", exact: true })
+        .click(),
+    );
+    const cheatSearch = visible(page).getByRole("searchbox");
+    await cheatSearch.click();
+    i["keystroke in Cheats search"] = await worst(page, (n) => cheatSearch.press("jetpackjet"[n]));
+    await cheatSearch.fill("");
+    i["open follow-along sheet"] = await worst(page, async () => {
+      await visible(page)
+        .getByRole("button", { name: "Infinite health. Tap to follow along." })
+        .click();
+      await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    });
+    i["close follow-along sheet"] = await (async () => {
+      const times: number[] = [];
+      for (let n = 0; n < repeats; n++) {
+        await visible(page)
+          .getByRole("button", { name: "Infinite health. Tap to follow along." })
+          .click();
+        times.push(
+          await latency(page, () =>
+            page.getByRole("dialog").getByRole("button", { name: "Close" }).click(),
+          ),
+        );
+      }
+      return Math.max(...times);
+    })();
+
+    await tabButton(page, "Missions").click();
+    i["mission tick"] = await worst(page, () =>
+      visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }).click(),
+    );
+    i["chip on Missions"] = await worst(page, (n) =>
+      page
+        .getByRole("group", { name: "Chapter filter" })
+        .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true })
+        .click(),
+    );
+    const missionSearch = visible(page).getByRole("searchbox");
+    await missionSearch.click();
+    i["keystroke in Missions search"] = await worst(page, (n) =>
+      missionSearch.press("smokesmoke"[n]),
+    );
+    await missionSearch.fill("");
+
+    await tabButton(page, "100%").click();
+    i["checklist tick"] = await worst(page, () =>
+      visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click(),
+    );
+    const quarry = visible(page).locator(".track-card", { hasText: "Quarry missions" });
+    i["counter +1"] = await worst(page, () =>
+      quarry.getByRole("button", { name: "One more" }).click(),
+    );
+
+    await tabButton(page, "Home").click();
+    i["Mark passed on Home"] = await worst(page, () =>
+      page.getByRole("button", { name: "Mark passed" }).click(),
+    );
+    results.interactions = i;
+
+    await tabButton(page, "Guide").click();
+    await page.getByRole("button", { name: "Reference", exact: true }).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    results.heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    results.domNodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+    await page.context().close();
+
+    results.lighthouse = await runLighthouse(server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  mkdirSync("bench", { recursive: true });
+  writeFileSync("bench/results.json", JSON.stringify(results, null, 2) + "\n");
+  console.log(report(results));
+});
+
+async function runLighthouse(url: string) {
+  const runs: Record<string, number>[] = [];
+  for (let n = 0; n < 3; n++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: [
+        "--headless=new",
+        "--no-sandbox",
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices"],
+      });
+      const lhr = result!.lhr;
+      runs.push({
+        performance: lhr.categories.performance.score! * 100,
+        accessibility: lhr.categories.accessibility.score! * 100,
+        bestPractices: lhr.categories["best-practices"].score! * 100,
+        lcp: lhr.audits["largest-contentful-paint"].numericValue!,
+        tbt: lhr.audits["total-blocking-time"].numericValue!,
+        cls: lhr.audits["cumulative-layout-shift"].numericValue!,
+        benchmarkIndex: lhr.environment.benchmarkIndex,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+}
+
+type Row = [figure: string, value: string, budget: string, pass: boolean | undefined];
+
+interface Results {
+  bytes: Record<string, { raw: number; gzip: number }>;
+  cold: { fcp: number; lcp: number; ready: number };
+  warm: { fcp: number; lcp: number; ready: number; fromServiceWorker: boolean };
+  firstShow: Record<string, number>;
+  interactions: Record<string, number>;
+  heap: number;
+  domNodes: number;
+  lighthouse: Record<string, number>;
+}
+
+function report(r: Results): string {
+  const rows: Row[] = [];
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  for (const [kind, b] of Object.entries(r.bytes))
+    rows.push([
+      `bytes: ${kind} (raw / gzip)`,
+      `${kb(b.raw)} / ${kb(b.gzip)} KB`,
+      kind === "js" ? "≤ 85 KB gzip" : "",
+      kind === "js" ? b.gzip <= 85 * 1024 : undefined,
+    ]);
+  for (const load of ["cold", "warm"] as const) {
+    const t = r[load];
+    rows.push([
+      `${load} load: FCP / LCP / Home answers`,
+      `${ms(t.fcp)} / ${ms(t.lcp)} / ${ms(t.ready)}`,
+      "",
+      undefined,
+    ]);
+  }
+  for (const [tab, t] of Object.entries(r.firstShow))
+    rows.push([
+      `first show: ${tab}`,
+      ms(t),
+      tab === "Cheats" ? "≤ 350 ms" : "",
+      tab === "Cheats" ? t <= 350 : undefined,
+    ]);
+  for (const [name, t] of Object.entries(r.interactions))
+    rows.push([
+      `tap: ${name} (worst of ${repeats})`,
+      t <= 16 ? "≤ 16 ms" : ms(t),
+      "≤ 50 ms",
+      t <= 50,
+    ]);
+  rows.push([
+    "JS heap after GC",
+    `${kb(r.heap / 1024)} MB`.replace(/(\d+(\.\d)?) MB/, (m) => m),
+    "≤ 5 MB",
+    r.heap <= 5 * 1024 * 1024,
+  ]);
+  rows.push(["DOM nodes, all tabs visited", String(r.domNodes), "≤ 4,000", r.domNodes <= 4000]);
+  const l = r.lighthouse;
+  rows.push(["Lighthouse performance", String(l.performance), "100", l.performance >= 100]);
+  rows.push(["Lighthouse accessibility", String(l.accessibility), "100", l.accessibility >= 100]);
+  rows.push(["Lighthouse best practices", String(l.bestPractices), "100", l.bestPractices >= 100]);
+  rows.push(["Lighthouse LCP", ms(l.lcp), "≤ 1,200 ms", l.lcp <= 1200]);
+  rows.push(["Lighthouse TBT", ms(l.tbt), "≤ 50 ms", l.tbt <= 50]);
+  rows.push(["Lighthouse CLS", l.cls.toFixed(3), "≤ 0.01", l.cls <= 0.01]);
+  rows.push(["Lighthouse benchmarkIndex", String(Math.round(l.benchmarkIndex)), "", undefined]);
+  const lines = ["| Figure | Value | Budget | |", "|---|---|---|---|"];
+  for (const [f, v, b, p] of rows)
+    lines.push(`| ${f} | ${v} | ${b} | ${p === undefined ? "" : p ? "pass" : "FAIL"} |`);
+  return lines.join("\n");
+}

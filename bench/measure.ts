@@ -1,0 +1,112 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+
+export type Kind = "js" | "css" | "fonts" | "images" | "other";
+export type Bytes = Record<Kind, { raw: number; gzip: number }>;
+
+const kindOf = (file: string): Kind => {
+  const ext = extname(file);
+  if (ext === ".js") return "js";
+  if (ext === ".css") return "css";
+  if (ext === ".woff2" || ext === ".woff") return "fonts";
+  if (ext === ".png" || ext === ".svg") return "images";
+  return "other";
+};
+
+/** Raw and gzip sizes of every file of a build, by kind. */
+export function byteSummary(dir: string): Bytes {
+  const bytes: Bytes = {
+    js: { raw: 0, gzip: 0 },
+    css: { raw: 0, gzip: 0 },
+    fonts: { raw: 0, gzip: 0 },
+    images: { raw: 0, gzip: 0 },
+    other: { raw: 0, gzip: 0 },
+  };
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const file = join(d, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else {
+        const data = readFileSync(file);
+        const entry = bytes[kindOf(file)];
+        entry.raw += data.length;
+        entry.gzip += gzipSync(data, { level: 9 }).length;
+      }
+    }
+  };
+  walk(dir);
+  return bytes;
+}
+
+/** Waits until the app's tab bar answers; fails loudly when the app does not start. */
+export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
+  try {
+    await page.getByRole("navigation", { name: "Tabs" }).waitFor({ timeout });
+  } catch {
+    throw new Error(`The app did not start at ${page.url()} within ${timeout} ms`);
+  }
+}
+
+/** Records paint, largest paint, slow events and the moment the tab bar exists. */
+export const instrument = () => {
+  const w = window as unknown as Record<string, unknown>;
+  const events: { name: string; duration: number }[] = [];
+  w.benchEvents = events;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.benchLcp = e.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) events.push({ name: e.name, duration: e.duration });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const ready = new MutationObserver(() => {
+    if (document.querySelector(".bottom-bar")) {
+      w.benchReady = performance.now();
+      ready.disconnect();
+    }
+  });
+  ready.observe(document, { childList: true, subtree: true });
+};
+
+export interface LoadTimes {
+  fcp: number;
+  lcp: number;
+  ready: number;
+}
+
+export async function loadTimes(page: Page): Promise<LoadTimes> {
+  await page.waitForTimeout(1500); // let the largest paint settle
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+    return { fcp, lcp: w.benchLcp ?? NaN, ready: w.benchReady ?? NaN };
+  });
+}
+
+/**
+ * Runs an action and reports its slowest event's Event Timing duration. Events
+ * under 16 ms are not reported by the browser, so 16 stands for "16 or less".
+ */
+export async function latency(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(
+    () => ((window as unknown as { benchEvents: unknown[] }).benchEvents.length = 0),
+  );
+  await action();
+  await page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+      ),
+  );
+  const events = await page.evaluate(
+    () => (window as unknown as { benchEvents: { duration: number }[] }).benchEvents,
+  );
+  return Math.max(16, ...events.map((e) => e.duration));
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};

@@ -1,0 +1,4 @@
+import { defineConfig } from "@playwright/test";
+
+// `npm run bench`; kept out of `npm test`.
+export default defineConfig({ testDir: "bench", testMatch: "bench.ts", workers: 1, reporter: [["list"]] });
