@@ -33,10 +33,31 @@ const lockedDown: Plugin = {
   ],
 };
 
+// The fonts are fetched alongside the script instead of after it: the first frame waits for them.
+const preloadFonts: Plugin = {
+  name: "preload-fonts",
+  apply: "build",
+  transformIndexHtml: (_html, context) =>
+    Object.keys(context.bundle ?? {})
+      .filter((file) => file.endsWith(".woff2"))
+      .map((file) => ({
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          as: "font",
+          type: "font/woff2",
+          href: `/${file}`,
+          crossorigin: "",
+        },
+        injectTo: "head" as const,
+      })),
+};
+
 export default defineConfig({
   plugins: [
     react(),
     lockedDown,
+    preloadFonts,
     VitePWA({
       // A waiting update never takes over by itself, so nothing reloads unasked.
       registerType: "prompt",

@@ -24,15 +24,17 @@ test("starts with the note, an empty search, ALL selected and every category", a
   await expect(page.getByText("Save to a spare slot first.")).toBeVisible();
   await expect(search(page)).toHaveValue("");
   await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
-  expect(await headers(page)).toEqual([
-    ["Player", "16"],
-    ["Weapons & gear", "5"],
-    ["Wanted level", "4"],
-    ["Spawn a vehicle", "17"],
-    ["Driving & traffic", "20"],
-    ["People & gangs", "17"],
-    ["Weather & time", "12"],
-  ]);
+  await expect
+    .poll(() => headers(page))
+    .toEqual([
+      ["Player", "16"],
+      ["Weapons & gear", "5"],
+      ["Wanted level", "4"],
+      ["Spawn a vehicle", "17"],
+      ["Driving & traffic", "20"],
+      ["People & gangs", "17"],
+      ["Weather & time", "12"],
+    ]);
   await expect(page.getByRole("button", { name: /\. Tap to follow along\.$/ })).toHaveCount(91);
 });
 
@@ -40,19 +42,19 @@ test("searches name, note and category, trimmed and lower-cased, never the code"
   page,
 }) => {
   await search(page).fill("  JETPACK ");
-  expect(await headers(page)).toEqual([["Weapons & gear", "1"]]);
+  await expect.poll(() => headers(page)).toEqual([["Weapons & gear", "1"]]);
   await expect(page.getByRole("button", { name: "Jetpack. Tap to follow along." })).toBeVisible();
 
   await search(page).fill("permanent");
-  expect(await headers(page)).toEqual([["People & gangs", "3"]]);
+  await expect.poll(() => headers(page)).toEqual([["People & gangs", "3"]]);
 
   await search(page).fill("l1");
-  expect(await headers(page)).toEqual([]);
+  await expect.poll(() => headers(page)).toEqual([]);
   await expect(page.getByText("No cheats match that search.")).toBeVisible();
 
   await search(page).fill("truck");
   await chip(page, "Spawn a vehicle").click();
-  expect(await headers(page)).toEqual([["Spawn a vehicle", "2"]]);
+  await expect.poll(() => headers(page)).toEqual([["Spawn a vehicle", "2"]]);
   await expect(page.getByRole("button", { name: /Tap to follow along/ })).toHaveCount(2);
   await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText([
     "Monster truck",
@@ -61,7 +63,7 @@ test("searches name, note and category, trimmed and lower-cased, never the code"
 
   await page.getByRole("button", { name: "Clear search" }).click();
   await expect(search(page)).toHaveValue("");
-  expect((await headers(page)).length).toBe(1);
+  await expect.poll(async () => (await headers(page)).length).toBe(1);
 });
 
 test("shows the favourites message only for an empty query", async ({ page }) => {
@@ -95,7 +97,7 @@ test("keeps the query and the chip across a tab switch", async ({ page }) => {
   await goTab(page, "Cheats");
   await expect(search(page)).toHaveValue("weather");
   await expect(chip(page, "Weather & time")).toHaveAttribute("aria-pressed", "true");
-  expect(await headers(page)).toEqual([["Weather & time", "12"]]);
+  await expect.poll(() => headers(page)).toEqual([["Weather & time", "12"]]);
 });
 
 test("draws codes as glyphs with spoken names", async ({ page }) => {

@@ -32,19 +32,21 @@ const banner = (page: Page) => page.locator(".mission-banner");
 test("lists six chapters with passed counts over the whole chapter", async ({ page }) => {
   await openWith(page, text({ "big-smoke": 1, ryder: 1 }));
   await goTab(page, "Missions");
-  expect(await headers(page)).toEqual([
-    "Los Santos 2 / 27",
-    "Badlands 0 / 9",
-    "San Fierro 0 / 26",
-    "Desert 0 / 9",
-    "Las Venturas 0 / 18",
-    "Return to Los Santos 0 / 8",
-  ]);
+  await expect
+    .poll(() => headers(page))
+    .toEqual([
+      "Los Santos 2 / 27",
+      "Badlands 0 / 9",
+      "San Fierro 0 / 26",
+      "Desert 0 / 9",
+      "Las Venturas 0 / 18",
+      "Return to Los Santos 0 / 8",
+    ]);
   await expect(names(page)).toHaveCount(97);
   await expect(page$(page).locator(".mission-card__tip")).toHaveCount(0);
   await expect(names(page).first()).toHaveCSS("color", "rgb(152, 163, 157)");
   await search(page).fill("ryder");
-  expect(await headers(page)).toEqual(["Los Santos 2 / 27", "San Fierro 0 / 26"]);
+  await expect.poll(() => headers(page)).toEqual(["Los Santos 2 / 27", "San Fierro 0 / 26"]);
 });
 
 test("matches the joined name, giver and tip, trimmed and lower-cased, as plain text", async ({
@@ -74,7 +76,7 @@ test("a chapter chip hides other chapters' matches", async ({ page }) => {
   await chip(page, "Desert").click();
   await chip(page, "Desert").click();
   await expect(chip(page, "Desert")).toHaveAttribute("aria-pressed", "true");
-  expect(await headers(page)).toEqual(["Desert 0 / 9"]);
+  await expect.poll(() => headers(page)).toEqual(["Desert 0 / 9"]);
   await search(page).fill("ryder");
   await expect(page.getByText("No missions match that search.")).toBeVisible();
 });
@@ -88,6 +90,13 @@ test("opens cards by slug, all while searching, and only the opened ones after",
   await expect(body(page, "Ryder")).toHaveAttribute("aria-expanded", "true");
   await expect(page$(page).locator(".mission-card__tip")).toHaveCount(1);
   await search(page).fill("sweet");
+  // Once the search has applied, every shown card is open.
+  await expect
+    .poll(
+      async () =>
+        (await names(page).count()) === (await page$(page).locator(".mission-card__tip").count()),
+    )
+    .toBe(true);
   const shown = await names(page).count();
   await expect(page$(page).locator(".mission-card__tip")).toHaveCount(shown);
   await body(page, "Drive-Thru").click(); // flips it in the opened set, no visible change

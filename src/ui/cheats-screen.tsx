@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useDeferredValue, useState } from "react";
 import type { AppState } from "../app/app-state";
 import { useAppState } from "../app/use-app-state";
 import { cheatCategories } from "../data/cheats";
@@ -46,11 +46,17 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
   useAppState(state);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState("All");
-  const query = search.trim().toLowerCase();
+  // The field and the chips answer at once; the list follows a moment later,
+  // without holding up the tap.
+  const query = useDeferredValue(search.trim().toLowerCase());
+  const listFilter = useDeferredValue(filter);
   const progress = state.progress;
   const isFavorite = (c: Cheat) => progress.isFavorite(c);
   const sections = cheatCategories
-    .map((category) => ({ category, cheats: listedCheats(category, filter, query, isFavorite) }))
+    .map((category) => ({
+      category,
+      cheats: listedCheats(category, listFilter, query, isFavorite),
+    }))
     .filter((s) => s.cheats.length > 0);
 
   return (
@@ -66,7 +72,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
       {sections.length === 0 ? (
         <EmptyMessage
           text={
-            filter === "Favorites" && query === ""
+            listFilter === "Favorites" && query === ""
               ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
               : "No cheats match that search."
           }

@@ -283,7 +283,7 @@ export function TickBox({
       className={`tick-box${checked ? " tick-box--checked" : ""}`}
       onClick={onTap}
     >
-      <span className="tick-box__box">{checked && <Icon name="check" size={22} />}</span>
+      {checked && <Icon name="check" size={22} className="tick-box__check" />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useDeferredValue, useState } from "react";
 import type { AppState } from "../app/app-state";
 import { useAppState } from "../app/use-app-state";
 import { chapters } from "../data/missions";
@@ -12,7 +12,6 @@ import {
   TickBox,
   TovoCard,
 } from "./controls";
-import { Icon } from "./icons";
 import { condensed, TovoColors } from "./theme";
 import "./missions-screen.css";
 
@@ -30,7 +29,9 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState("All");
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
-  const query = search.trim().toLowerCase();
+  // The field and the chips answer at once; the list follows without holding up the tap.
+  const query = useDeferredValue(search.trim().toLowerCase());
+  const listFilter = useDeferredValue(filter);
   const progress = state.progress;
 
   const flip = useCallback((key: string) => {
@@ -42,7 +43,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   }, []);
 
   const shown = chapters
-    .filter((c) => filter === "All" || filter === c.name)
+    .filter((c) => listFilter === "All" || listFilter === c.name)
     .map((chapter) => ({
       chapter,
       missions: chapter.missions.filter((m) => missionMatches(m, query)),
@@ -136,9 +137,8 @@ const MissionCard = memo(function MissionCard({
                   {mission.giver}
                 </span>
               </span>
-              <Icon
-                name="chevron"
-                size={24}
+              <span
+                aria-hidden="true"
                 className={`mission-card__chevron${expanded ? " mission-card__chevron--open" : ""}`}
               />
             </span>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { icons } from "./icons";
 
 /** An ARGB colour as the CSS colour it stands for. */
 export function css(argb: number): string {
@@ -97,8 +98,10 @@ const paletteNames = [
  */
 export function buildTheme(): string {
   const vars = paletteNames.map((n) => `--${n}:${css(TovoColors[n])};`).join("");
+  // Drawn as a mask where one element per icon is all a long list can afford.
+  const chevron = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path d="${icons.chevron}"/></svg>`;
   return (
-    `:root{${vars}color-scheme:dark;background:var(--background);color:var(--text);` +
+    `:root{${vars}--icon-chevron:url("data:image/svg+xml,${encodeURIComponent(chevron)}");color-scheme:dark;background:var(--background);color:var(--text);` +
     `font-family:Barlow,sans-serif;caret-color:var(--gold);accent-color:var(--gold)}` +
     `::selection{background:${css(0x66f3b93a)}}`
   );
