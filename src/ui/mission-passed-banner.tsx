@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PassedChannel } from "../app/passed-channel";
 import { announce } from "./announcer";
 import { OutlinedText } from "./controls";
@@ -53,7 +53,8 @@ export function MissionPassedBanner({ passed }: { passed: PassedChannel }) {
         if (!name) return;
         passed.value = undefined;
         haptics.mediumImpact();
-        setRun((prev) => ({ name, serial: (prev?.serial ?? 0) + 1 }));
+        // Drawn a frame after the tap itself answers: the outlined title is costly to paint.
+        startTransition(() => setRun((prev) => ({ name, serial: (prev?.serial ?? 0) + 1 })));
         announce(`Mission passed: ${name}`);
       }),
     [passed],
