@@ -29,6 +29,10 @@ export function serveStatic(
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
+    if (!existsSync(file)) {
+      res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+      return;
+    }
     const ext = extname(file);
     const headers: Record<string, string> = {
       "Content-Type": types[ext] ?? "application/octet-stream",

@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { byteSummary, median } from "../bench/measure";
+
+const dir = mkdtempSync(join(tmpdir(), "tovo-bytes-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("the benchmark's figures", () => {
+  it("adds up a build's bytes by kind, raw and gzip, in nested folders too", () => {
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(join(dir, "assets", "a.js"), "x".repeat(1000));
+    writeFileSync(join(dir, "b.js"), "y".repeat(500));
+    writeFileSync(join(dir, "assets", "c.css"), "body{}");
+    writeFileSync(join(dir, "assets", "d.woff2"), Buffer.alloc(300, 7));
+    writeFileSync(join(dir, "icon.png"), Buffer.alloc(40, 1));
+    const bytes = byteSummary(dir);
+    expect(bytes.js.raw).toBe(1500);
+    expect(bytes.js.gzip).toBeGreaterThan(0);
+    expect(bytes.js.gzip).toBeLessThan(200);
+    expect([bytes.css.raw, bytes.fonts.raw, bytes.images.raw, bytes.other.raw]).toEqual([
+      6, 300, 40, 0,
+    ]);
+  });
+
+  it("takes medians of odd and even counts", () => {
+    expect(median([3, 1, 2])).toBe(2);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+});
