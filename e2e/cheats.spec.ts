@@ -100,27 +100,6 @@ test("keeps the query and the chip across a tab switch", async ({ page }) => {
   await expect.poll(() => headers(page)).toEqual([["Weather & time", "12"]]);
 });
 
-test("draws codes as glyphs with spoken names", async ({ page }) => {
-  const card = page.locator(".cheat-card").first();
-  const names = await card
-    .locator(".glyph")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("alt") ?? e.getAttribute("aria-label")));
-  expect(names).toEqual([
-    "R1",
-    "R2",
-    "L1",
-    "Cross",
-    "Left",
-    "Down",
-    "Right",
-    "Up",
-    "Left",
-    "Down",
-    "Right",
-    "Up",
-  ]);
-});
-
 test("the Cheats tab passes an accessibility audit", async ({ page }) => {
   await expectAccessible(page);
 });

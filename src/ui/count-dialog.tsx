@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { showDetached } from "./detached";
 import { TovoButton } from "./controls";
 import { TovoButtonKind } from "./theme";
 import "./count-dialog.css";
@@ -17,19 +17,9 @@ export function showCountDialog(
   target: number,
   current: number,
 ): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const closed = (value: number | undefined) => {
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        resolve(value);
-      });
-    };
-    root.render(<CountDialog label={label} target={target} current={current} onClosed={closed} />);
-  });
+  return showDetached<number | undefined>((done) => (
+    <CountDialog label={label} target={target} current={current} onClosed={done} />
+  ));
 }
 
 function CountDialog({

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
-import { createRoot } from "react-dom/client";
 import type { Cheat } from "../data/models";
 import { OutlinedText, TovoButton } from "./controls";
+import { showDetached } from "./detached";
 import { ButtonGlyph } from "./glyphs";
 import { haptics } from "./haptics";
 import { TovoButtonKind, TovoColors } from "./theme";
@@ -13,20 +13,8 @@ const doneText = "All buttons entered. Look for the cheat activated message.";
 
 /** Opens the follow-along sheet for a cheat; settles once the sheet has closed. */
 export function showFollowAlong(cheat: Cheat): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // Unmounting releases the wake lock.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      });
-    };
-    root.render(<FollowAlongSheet cheat={cheat} onClosed={closed} />);
-  });
+  // Taking the sheet down releases the wake lock.
+  return showDetached<void>((done) => <FollowAlongSheet cheat={cheat} onClosed={() => done()} />);
 }
 
 export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
