@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { chromium, test, type Browser, type Page } from "@playwright/test";
+import { chromium, test, type Browser, type Locator, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../scripts/chromium";
@@ -33,10 +33,19 @@ const tabButton = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true });
 const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** The worst of `repeats` runs of an action. */
-async function worst(page: Page, action: (i: number) => Promise<void>): Promise<number> {
+/** The worst of `repeats` taps (or another action) on a control, each scrolled to first. */
+async function worst(
+  page: Page,
+  target: (i: number) => Locator,
+  act: (control: Locator, i: number) => Promise<void> = (control) => control.click(),
+  undo?: () => Promise<void>,
+): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < repeats; i++) times.push(await latency(page, () => action(i)));
+  for (let i = 0; i < repeats; i++) {
+    const control = target(i);
+    times.push(await latency(page, () => act(control, i), control));
+    await undo?.();
+  }
   return Math.max(...times);
 }
 
@@ -70,71 +79,71 @@ test("benchmark", async () => {
 
     const i: Record<string, number> = {};
     await tabButton(page, "Cheats").click();
+    const cheatFilter = page.getByRole("group", { name: "Cheat filter" });
     i["star on Cheats"] = await worst(page, () =>
-      visible(page)
-        .getByRole("button", { name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/ })
-        .click(),
+      visible(page).getByRole("button", {
+        name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/,
+      }),
     );
     i["chip on Cheats"] = await worst(page, (n) =>
-      page
-        .getByRole("group", { name: "Cheat filter" })
-        .getByRole("button", { name: n % 2 ? "All" : "Player", exact: true })
-        .click(),
+      cheatFilter.getByRole("button", { name: n % 2 ? "All" : "Player", exact: true }),
     );
     const cheatSearch = visible(page).getByRole("searchbox");
     await cheatSearch.click();
-    i["keystroke in Cheats search"] = await worst(page, (n) => cheatSearch.press("jetpackjet"[n]));
+    i["keystroke in Cheats search"] = await worst(
+      page,
+      () => cheatSearch,
+      (field, n) => field.press("jetpackjet"[n]),
+    );
     await cheatSearch.fill("");
-    i["open follow-along sheet"] = await worst(page, async () => {
-      await visible(page)
-        .getByRole("button", { name: "Infinite health. Tap to follow along." })
-        .click();
-      await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    const card = visible(page).getByRole("button", {
+      name: "Infinite health. Tap to follow along.",
     });
-    i["close follow-along sheet"] = await (async () => {
-      const times: number[] = [];
-      for (let n = 0; n < repeats; n++) {
-        await visible(page)
-          .getByRole("button", { name: "Infinite health. Tap to follow along." })
-          .click();
-        times.push(
-          await latency(page, () =>
-            page.getByRole("dialog").getByRole("button", { name: "Close" }).click(),
-          ),
-        );
-      }
-      return Math.max(...times);
-    })();
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
+    i["open follow-along sheet"] = await worst(
+      page,
+      () => card,
+      async (control) => {
+        await control.click();
+        await close.waitFor();
+      },
+      () => close.click(),
+    );
+    const closeTimes: number[] = [];
+    for (let n = 0; n < repeats; n++) {
+      await card.click();
+      closeTimes.push(await latency(page, () => close.click(), close));
+    }
+    i["close follow-along sheet"] = Math.max(...closeTimes);
 
     await tabButton(page, "Missions").click();
     i["mission tick"] = await worst(page, () =>
-      visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }).click(),
+      visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }),
     );
     i["chip on Missions"] = await worst(page, (n) =>
       page
         .getByRole("group", { name: "Chapter filter" })
-        .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true })
-        .click(),
+        .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true }),
     );
     const missionSearch = visible(page).getByRole("searchbox");
     await missionSearch.click();
-    i["keystroke in Missions search"] = await worst(page, (n) =>
-      missionSearch.press("smokesmoke"[n]),
+    i["keystroke in Missions search"] = await worst(
+      page,
+      () => missionSearch,
+      (field, n) => field.press("smokesmoke"[n]),
     );
     await missionSearch.fill("");
 
     await tabButton(page, "100%").click();
     i["checklist tick"] = await worst(page, () =>
-      visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click(),
+      visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }),
     );
     const quarry = visible(page).locator(".track-card", { hasText: "Quarry missions" });
-    i["counter +1"] = await worst(page, () =>
-      quarry.getByRole("button", { name: "One more" }).click(),
-    );
+    i["counter +1"] = await worst(page, () => quarry.getByRole("button", { name: "One more" }));
 
     await tabButton(page, "Home").click();
     i["Mark passed on Home"] = await worst(page, () =>
-      page.getByRole("button", { name: "Mark passed" }).click(),
+      page.getByRole("button", { name: "Mark passed" }),
     );
     results.interactions = i;
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 export type Kind = "js" | "css" | "fonts" | "images" | "other";
 export type Bytes = Record<Kind, { raw: number; gzip: number }>;
@@ -88,7 +88,21 @@ export async function loadTimes(page: Page): Promise<LoadTimes> {
  * Runs an action and reports its slowest event's Event Timing duration. Events
  * under 16 ms are not reported by the browser, so 16 stands for "16 or less".
  */
-export async function latency(page: Page, action: () => Promise<void>): Promise<number> {
+export async function latency(
+  page: Page,
+  action: () => Promise<void>,
+  target?: Locator,
+): Promise<number> {
+  if (target) {
+    // A player scrolls to a control and then taps it: the scroll is not part of the tap.
+    await target.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))),
+        ),
+    );
+  }
   await page.evaluate(
     () => ((window as unknown as { benchEvents: unknown[] }).benchEvents.length = 0),
   );
