@@ -3,7 +3,7 @@ import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 
-export type Kind = "js" | "css" | "fonts" | "images" | "other";
+type Kind = "js" | "css" | "fonts" | "images" | "other";
 export type Bytes = Record<Kind, { raw: number; gzip: number }>;
 
 const kindOf = (file: string): Kind => {
@@ -69,7 +69,7 @@ export const instrument = () => {
   ready.observe(document, { childList: true, subtree: true });
 };
 
-export interface LoadTimes {
+interface LoadTimes {
   fcp: number;
   lcp: number;
   ready: number;

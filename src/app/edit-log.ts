@@ -25,7 +25,7 @@ export type Step =
 
 export type StepBody = Step extends infer S ? (S extends Step ? Omit<S, "stamp"> : never) : never;
 
-export function compareStamps(a: Stamp, b: Stamp): number {
+function compareStamps(a: Stamp, b: Stamp): number {
   return a.time - b.time || (a.window < b.window ? -1 : a.window > b.window ? 1 : 0);
 }
 

@@ -11,7 +11,7 @@ export interface JsonNumber {
 }
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 
-export class JsonSyntaxError extends Error {}
+class JsonSyntaxError extends Error {}
 
 type Frame = { readonly array: JsonValue[] } | { readonly object: JsonObject; name: string };
 

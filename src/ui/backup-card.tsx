@@ -11,7 +11,7 @@ const notABackup = "That doesn't look like a backup. Paste the full text and try
 const erased = "Progress erased.";
 const disarmAfter = 4000;
 // Far above any real backup (a few kilobytes), and small enough not to freeze the field.
-export const maxBackupLength = 1_048_576;
+const maxBackupLength = 1_048_576;
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");

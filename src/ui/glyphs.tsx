@@ -31,7 +31,7 @@ const litArms: Readonly<Record<string, readonly [number, number, number, number]
   R: [21, 11, 29, 21],
 };
 
-export type GlyphKind = "face" | "dpad" | "keycap";
+type GlyphKind = "face" | "dpad" | "keycap";
 
 export function glyphKind(token: string): GlyphKind {
   if (token in faceColors) return "face";

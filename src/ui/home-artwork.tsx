@@ -36,7 +36,7 @@ export function skylineFit(width: number, height: number) {
   return { s, dx: (width - 560 * s) / 2, dy: height - 150 * s };
 }
 
-export function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
+function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
   const trunk = `M${b} 140C${b + 3 * d} 112 ${b - 2 * d} 90 ${tx} ${ty}`;
   const leaves = fronds.map(
     ([cx, cy, ex, ey]) => `M${tx} ${ty}Q${tx + cx * d} ${ty + cy} ${tx + ex * d} ${ty + ey}`,

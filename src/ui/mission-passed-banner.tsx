@@ -6,9 +6,9 @@ import { haptics } from "./haptics";
 import { TovoColors } from "./theme";
 import "./mission-passed-banner.css";
 
-export const bannerDuration = 2300;
+const bannerDuration = 2300;
 
-export interface BannerFrame {
+interface BannerFrame {
   readonly opacity: number;
   readonly scale: number;
   readonly shift: number;

@@ -18,7 +18,7 @@ import "./missions-screen.css";
 const chipOptions = ["All", ...chapters.map((c) => c.name)];
 
 /** Name, giver and tip joined by single spaces contain the query as typed. */
-export function missionMatches(mission: Mission, query: string): boolean {
+function missionMatches(mission: Mission, query: string): boolean {
   return (
     query === "" || `${mission.name} ${mission.giver} ${mission.tip}`.toLowerCase().includes(query)
   );

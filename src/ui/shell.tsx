@@ -40,7 +40,7 @@ const tabs: readonly Tab[] = [
   { icon: "pin", label: "Guide", title: "Guide" },
 ];
 
-export function subtitle(tab: number, progress: Progress): string {
+function subtitle(tab: number, progress: Progress): string {
   switch (tab) {
     case 0:
       return "PS2 \u00b7 Unofficial";
