@@ -5,7 +5,16 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["shot.tmp.mjs", "dist", "dev-dist", "node_modules", "test-results", "playwright-report"] },
+  {
+    ignores: [
+      "shot.tmp.mjs",
+      "dist",
+      "dev-dist",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,8 +31,14 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: "No raw HTML." },
-        { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: "No raw HTML." },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: "No raw HTML." },
+        {
+          selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]",
+          message: "No raw HTML.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: "No raw HTML.",
+        },
       ],
     },
   },

@@ -1,4 +1,9 @@
 import { defineConfig } from "@playwright/test";
 
 // `npm run bench`; kept out of `npm test`.
-export default defineConfig({ testDir: "bench", testMatch: "bench.ts", workers: 1, reporter: [["list"]] });
+export default defineConfig({
+  testDir: "bench",
+  testMatch: "bench.ts",
+  workers: 1,
+  reporter: [["list"]],
+});
