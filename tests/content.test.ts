@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exportLists, trackSections } from "../src/data/checklist";
 import { cheatCategories } from "../src/data/cheats";
+import { places, refSections } from "../src/data/guide";
 import { chapters } from "../src/data/missions";
 import { exportId, slug } from "../src/data/progress";
 
@@ -99,5 +100,57 @@ describe("content tables", () => {
     expect(Object.isFrozen(chapters[0].missions[0])).toBe(true);
     expect(Object.isFrozen(trackSections[1].items[0])).toBe(true);
     expect(Object.isFrozen(exportLists[2].cars)).toBe(true);
+  });
+});
+
+describe("guide tables", () => {
+  it("holds 32 places in five runs of regions, each note one short paragraph", () => {
+    const runs: [string, number][] = [];
+    for (const p of places) {
+      const last = runs.at(-1);
+      if (last && last[0] === p.region) last[1]++;
+      else runs.push([p.region, 1]);
+    }
+    expect(runs).toEqual([
+      ["Los Santos", 7],
+      ["Countryside", 5],
+      ["San Fierro", 7],
+      ["Desert", 8],
+      ["Las Venturas", 5],
+    ]);
+    for (const p of places) {
+      expect(p.note.length, p.name).toBeGreaterThanOrEqual(26);
+      expect(p.note.length, p.name).toBeLessThanOrEqual(160);
+    }
+  });
+
+  it("holds the six reference sections with their blocks and rows", () => {
+    const shape = refSections.map((s) => [
+      s.title,
+      s.blocks.map((b) => (b.kind === "table" ? `table ${b.rows.length}` : b.kind)),
+    ]);
+    expect(shape).toEqual([
+      ["Controls (PS2 default)", ["table 29"]],
+      ["Side mission rewards", ["table 9"]],
+      ["School prizes", ["table 5"]],
+      ["Girlfriends", ["table 7", "text"]],
+      ["PS2 notes", ["card", "card", "card", "card", "card", "card"]],
+      ["About", ["card"]],
+    ]);
+    const notes = refSections[4].blocks.map((b) => (b.kind === "card" ? b.text.length : 0));
+    for (const n of notes) expect(n).toBeGreaterThanOrEqual(99);
+    for (const n of notes) expect(n).toBeLessThanOrEqual(135);
+  });
+
+  it("writes the girlfriends' hours with an en dash and pads heading rows with empty cells", () => {
+    const girlfriends = refSections[3].blocks[0];
+    const controls = refSections[0].blocks[0];
+    if (girlfriends.kind !== "table" || controls.kind !== "table") throw new Error("not tables");
+    expect(girlfriends.rows[1].cells[2]).toBe("16:00\u201306:00");
+    expect(controls.rows.filter((r) => r.header).map((r) => r.cells)).toEqual([
+      ["On foot", ""],
+      ["Driving", ""],
+      ["Flying", ""],
+    ]);
   });
 });
