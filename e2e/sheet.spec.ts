@@ -39,6 +39,8 @@ async function openCheat(page: Page, name: string) {
   await page.getByRole("searchbox").fill(name);
   await page.getByRole("button", { name: `${name}. Tap to follow along.` }).click();
   await expect(sheet(page)).toBeVisible();
+  // Let the sheet finish sliding in, so a drag starts where the handle really is.
+  await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 test("walks through a 12-button code with clicks, a bump at the end, Back and Start over", async ({
