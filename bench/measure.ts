@@ -84,6 +84,16 @@ export async function loadTimes(page: Page): Promise<LoadTimes> {
   });
 }
 
+/** Waits two frames and then `ms`, so the page has drawn what came before. */
+const settle = (page: Page, ms: number) =>
+  page.evaluate(
+    (ms) =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, ms))),
+      ),
+    ms,
+  );
+
 /**
  * Runs an action and reports its slowest event's Event Timing duration. Events
  * under 16 ms are not reported by the browser, so 16 stands for "16 or less".
@@ -96,23 +106,13 @@ export async function latency(
   if (target) {
     // A player scrolls to a control and then taps it: the scroll is not part of the tap.
     await target.scrollIntoViewIfNeeded();
-    await page.evaluate(
-      () =>
-        new Promise((r) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))),
-        ),
-    );
+    await settle(page, 100);
   }
   await page.evaluate(
     () => ((window as unknown as { benchEvents: unknown[] }).benchEvents.length = 0),
   );
   await action();
-  await page.evaluate(
-    () =>
-      new Promise((r) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
-      ),
-  );
+  await settle(page, 50);
   const events = await page.evaluate(
     () => (window as unknown as { benchEvents: { duration: number }[] }).benchEvents,
   );

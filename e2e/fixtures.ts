@@ -1,7 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
-export const storageKey = "tovo-ps2-companion-v1";
+import { storageKey } from "../src/app/progress-store";
+
+export { storageKey };
 export const emptyText = '{"m":{},"k":{},"c":{},"f":{}}';
 
 /** Fails a test on any console error or uncaught page error. */

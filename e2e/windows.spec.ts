@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, goTab, openWith, test } from "./fixtures";
+import { expect, goTab, openWith, storageKey, test } from "./fixtures";
 
 // Two windows of the app edit the same progress in random interleavings. Every
 // edit must survive in both windows and in storage, and each key must end with
@@ -123,7 +123,7 @@ for (let batch = 0; batch < batches; batch++) {
       const expected = contentOf(JSON.stringify(model));
       for (const page of [a, b])
         await expect.poll(async () => contentOf(await backupOf(page))).toEqual(expected);
-      const stored = await a.evaluate(() => localStorage.getItem("tovo-ps2-companion-v1"));
+      const stored = await a.evaluate((key) => localStorage.getItem(key), storageKey);
       expect(contentOf(stored!)).toEqual(expected);
     }
     test.info().annotations.push({ type: "edits", description: String(edits) });

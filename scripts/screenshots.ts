@@ -1,4 +1,5 @@
 import { test, type Page } from "@playwright/test";
+import { storageKey } from "../src/app/progress-store";
 
 const record = JSON.stringify({
   m: { "big-smoke": 1, ryder: 1, "tagging-up-turf": 1, "cleaning-the-hood": 1 },
@@ -9,7 +10,7 @@ const record = JSON.stringify({
 
 async function open(page: Page) {
   await page.clock.install({ time: new Date("2026-12-20T19:42:00") });
-  await page.addInitScript((text) => localStorage.setItem("tovo-ps2-companion-v1", text), record);
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [storageKey, record]);
   await page.goto("/");
   await page.getByRole("navigation", { name: "Tabs" }).waitFor();
 }
@@ -59,7 +60,9 @@ for (const [name, setUp] of shots) {
   test(name, async ({ page }) => {
     await open(page);
     await setUp(page);
-    await page.clock.runFor(500); // let transitions settle
+    await page.clock.runFor(500);
+    // CSS transitions run on real time, not on the test clock.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: `docs/screenshots/${name}.png` });
   });
 }

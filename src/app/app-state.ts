@@ -10,6 +10,7 @@ import {
   type Step,
   type StepBody,
 } from "./edit-log";
+import { addListener } from "./listeners";
 import { PassedChannel } from "./passed-channel";
 import type { ProgressStore } from "./progress-store";
 
@@ -40,16 +41,16 @@ export class AppState {
   }
 
   /** Adds a listener called after every change; returns its removal. */
-  subscribe = (listener: () => void): (() => void) => add(this.#listeners, listener);
+  subscribe = (listener: () => void): (() => void) => addListener(this.#listeners, listener);
 
   /** Adds a listener given the steps of every change made in this window. */
   onSteps(listener: (steps: readonly Step[]) => void): () => void {
-    return add(this.#stepListeners, listener);
+    return addListener(this.#stepListeners, listener);
   }
 
   /** Adds a listener called whenever a save fails. */
   onSaveFailed(listener: () => void): () => void {
-    return add(this.#saveFailureListeners, listener);
+    return addListener(this.#saveFailureListeners, listener);
   }
 
   /** Counts announcements, so a view can tell that something changed. */
@@ -208,14 +209,6 @@ export class AppState {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
   }
-}
-
-function add<T>(list: T[], item: T): () => void {
-  list.push(item);
-  return () => {
-    const at = list.indexOf(item);
-    if (at >= 0) list.splice(at, 1);
-  };
 }
 
 function clamp(value: number, max: number): number {

@@ -1,3 +1,5 @@
+import { addListener } from "./listeners";
+
 /**
  * Holds at most one mission name for the banner. Setting the value it already
  * holds reaches nobody, so the banner empties it after every name it takes.
@@ -17,10 +19,6 @@ export class PassedChannel {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.push(listener);
-    return () => {
-      const at = this.#listeners.indexOf(listener);
-      if (at >= 0) this.#listeners.splice(at, 1);
-    };
+    return addListener(this.#listeners, listener);
   }
 }

@@ -90,7 +90,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
           <TovoButton
             label="Back"
             kind={TovoButtonKind.ghost}
-            onPressed={position !== 0 ? () => setPosition(Math.min(position, n) - 1) : undefined}
+            onPressed={position !== 0 ? () => setPosition(position - 1) : undefined}
           />
           <TovoButton
             label={done ? "Done" : "Pressed it"}

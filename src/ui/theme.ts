@@ -73,24 +73,9 @@ export const TovoButtonKind = Object.freeze({
 } as const);
 export type TovoButtonKind = (typeof TovoButtonKind)[keyof typeof TovoButtonKind];
 
-const paletteNames = [
-  "background",
-  "panel",
-  "panelDeep",
-  "line",
-  "field",
-  "text",
-  "textSoft",
-  "muted",
-  "hint",
-  "gold",
-  "goldDeep",
-  "ink",
-  "green",
-  "greenDeep",
-  "red",
-  "steel",
-] as const;
+const paletteNames = (Object.keys(TovoColors) as (keyof typeof TovoColors)[]).filter(
+  (name): name is Exclude<keyof typeof TovoColors, "region"> => name !== "region",
+);
 
 /**
  * The app's one theme as global CSS: the palette as custom properties and the
