@@ -103,6 +103,7 @@ test("shows the cheat's note, or the fallback note, and starts again at button 1
   await page.getByRole("button", { name: "Perfect handling. Tap to follow along." }).click();
   await expect(status(page)).toHaveText("Button 1 of 8");
   await sheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(sheet(page)).toHaveCount(0); // it slides away before the page takes taps again
   await page.getByRole("searchbox").fill("Jetpack");
   await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
   await expect(
@@ -176,4 +177,19 @@ test("the open sheet passes an accessibility audit", async ({ page }) => {
   await openWith(page);
   await openCheat(page, "Jetpack");
   await expectAccessible(page);
+});
+
+test("two quick taps on a card open one sheet", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+  await page
+    .getByRole("button", { name: "Jetpack. Tap to follow along." })
+    .evaluate((card: HTMLElement) => {
+      card.click();
+      card.click();
+    });
+  await expect(status(page)).toHaveText("Button 1 of 16");
+  await expect(page.locator("dialog")).toHaveCount(1);
+  await sheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(sheet(page)).toHaveCount(0);
 });

@@ -11,16 +11,32 @@ import "./follow-along-sheet.css";
 const fallbackNote = "Enter this during play, not on the pause screen.";
 const doneText = "All buttons entered. Look for the cheat activated message.";
 
-/** Opens the follow-along sheet for a cheat; settles once the sheet has closed. */
+let sheetShowing = false;
+
+/**
+ * Opens the follow-along sheet for a cheat; settles once the sheet has closed.
+ * A tap while a sheet is already opening or open does nothing.
+ */
 export function showFollowAlong(cheat: Cheat): Promise<void> {
-  // Taking the sheet down releases the wake lock.
-  return showDetached<void>((done) => <FollowAlongSheet cheat={cheat} onClosed={() => done()} />);
+  if (sheetShowing) return Promise.resolve();
+  sheetShowing = true;
+  // The tap is drawn first; putting up a modal restyles the whole page, so
+  // that waits for the frame after. Taking the sheet down releases the wake lock.
+  return afterNextPaint()
+    .then(() =>
+      showDetached<void>((done) => <FollowAlongSheet cheat={cheat} onClosed={() => done()} />),
+    )
+    .finally(() => {
+      sheetShowing = false;
+    });
 }
+
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
   const [position, setPosition] = useState(0);
-  const { dialog, handlers: drag } = useSheetDrag();
-  const close = () => dialog.current?.close();
+  const { dialog, handlers: drag, close } = useSheetDrag();
   const tokens = cheat.code.split(" ");
   const n = tokens.length;
   const done = position >= n;
@@ -145,7 +161,7 @@ function useSheetDrag() {
       const dy = e.clientY - s.y;
       const velocity = dy / Math.max(1, e.timeStamp - s.t); // px per ms
       const height = dialog.current?.offsetHeight ?? 1;
-      if (dy > height / 3 || (velocity > 0.7 && dy > 24)) dialog.current?.close();
+      if (dy > height / 3 || (velocity > 0.7 && dy > 24)) close();
       else move(0, true);
     },
     onPointerCancel() {
@@ -153,5 +169,26 @@ function useSheetDrag() {
       move(0, true);
     },
   };
-  return { dialog, handlers };
+  // Slides the sheet off the bottom first, as a phone's own sheets do; the
+  // dialog closes when the slide ends. The slide runs on the compositor, so
+  // the tap that closes answers at once.
+  const closing = useRef(false);
+  const close = () => {
+    const d = dialog.current;
+    if (!d || closing.current) return;
+    closing.current = true;
+    const shut = () => d.close();
+    // A slide cut short (the sheet already dismissed some other way) closes too.
+    void slideOut(d).then(shut, shut);
+  };
+  return { dialog, handlers, close };
+}
+
+function slideOut(d: HTMLDialogElement): Promise<unknown> {
+  if (typeof d.animate !== "function" || matchMedia("(prefers-reduced-motion: reduce)").matches)
+    return Promise.resolve();
+  const timing = { duration: 160, easing: "ease-in", fill: "forwards" } as const;
+  d.animate({ opacity: [1, 0] }, { ...timing, pseudoElement: "::backdrop" });
+  return d.animate({ transform: [d.style.transform || "none", "translateY(100%)"] }, timing)
+    .finished;
 }
