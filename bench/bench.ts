@@ -4,7 +4,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../scripts/chromium";
 import { serveStatic } from "../scripts/static-server";
-import { byteSummary, instrument, latency, loadTimes, median, waitForApp } from "./measure";
+import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp } from "./measure";
 
 // `npm run bench`: the production build on loopback with gzip, in Debian's
 // Chromium with a mobile viewport at 4x CPU slowdown. Prints one table and
@@ -37,7 +37,7 @@ const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
 async function worst(
   page: Page,
   target: (i: number) => Locator,
-  act: (control: Locator, i: number) => Promise<void> = (control) => control.click(),
+  act: (control: Locator, i: number) => Promise<void> = (control) => press(page, control),
   undo?: () => Promise<void>,
 ): Promise<number> {
   const times: number[] = [];
@@ -74,7 +74,7 @@ test("benchmark", async () => {
 
     const firstShow: Record<string, number> = {};
     for (const name of ["Cheats", "Missions", "100%", "Guide", "Home"])
-      firstShow[name] = await latency(page, () => tabButton(page, name).click());
+      firstShow[name] = await latency(page, () => press(page, tabButton(page, name)));
     results.firstShow = firstShow;
 
     const i: Record<string, number> = {};
@@ -104,15 +104,20 @@ test("benchmark", async () => {
       page,
       () => card,
       async (control) => {
-        await control.click();
+        await press(page, control);
         await close.waitFor();
       },
-      () => close.click(),
+      async () => {
+        await close.click();
+        await close.waitFor({ state: "detached" });
+      },
     );
     const closeTimes: number[] = [];
     for (let n = 0; n < repeats; n++) {
       await card.click();
-      closeTimes.push(await latency(page, () => close.click(), close));
+      await close.waitFor();
+      closeTimes.push(await latency(page, () => press(page, close), close));
+      await close.waitFor({ state: "detached" });
     }
     i["close follow-along sheet"] = Math.max(...closeTimes);
 

@@ -84,6 +84,17 @@ export async function loadTimes(page: Page): Promise<LoadTimes> {
   });
 }
 
+/**
+ * A press at the middle of a control through the raw input of the browser.
+ * A locator's own click checks its target from inside the page's event
+ * handlers, which would be counted as the app's time.
+ */
+export async function press(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`Nothing to press: ${control.toString()} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Waits two frames and then `ms`, so the page has drawn what came before. */
 const settle = (page: Page, ms: number) =>
   page.evaluate(

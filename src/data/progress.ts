@@ -10,8 +10,18 @@ export class NotABackupError extends Error {
   }
 }
 
+const slugs = new Map<string, string>();
+
 /** Saved key of a mission: lower case, every run of other characters one dash, ends untrimmed. */
-export const slug = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+export function slug(text: string): string {
+  // Every figure on screen looks up each mission's key, after every change.
+  let key = slugs.get(text);
+  if (key === undefined) {
+    key = text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+    slugs.set(text, key);
+  }
+  return key;
+}
 
 /** Saved key of an export car. */
 export const exportId = (car: string): string => "ex-" + slug(car);

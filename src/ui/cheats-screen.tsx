@@ -1,6 +1,6 @@
 import { memo, useDeferredValue, useState } from "react";
 import type { AppState } from "../app/app-state";
-import { useAppState } from "../app/use-app-state";
+import { useProgressValue } from "../app/use-app-state";
 import { cheatCategories } from "../data/cheats";
 import type { Cheat, CheatCategory } from "../data/models";
 import {
@@ -43,15 +43,18 @@ export function listedCheats(
 }
 
 export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppState }) {
-  useAppState(state);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState("All");
   // The field and the chips answer at once; the list follows a moment later,
   // without holding up the tap.
   const query = useDeferredValue(search.trim().toLowerCase());
   const listFilter = useDeferredValue(filter);
-  const progress = state.progress;
-  const isFavorite = (c: Cheat) => progress.isFavorite(c);
+  // A star redraws its own card; the list itself changes with the stars only
+  // while it shows the favourites.
+  useProgressValue(state, (progress) =>
+    listFilter === "Favorites" ? [...progress.favorites.keys()].join("\n") : "",
+  );
+  const isFavorite = (c: Cheat) => state.progress.isFavorite(c);
   const sections = cheatCategories
     .map((category) => ({
       category,
@@ -82,12 +85,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
           <section key={category.name} className="cheat-section" aria-label={category.name}>
             <SectionHeader title={category.name} trailing={String(cheats.length)} />
             {cheats.map((cheat) => (
-              <CheatCard
-                key={cheat.name}
-                cheat={cheat}
-                favorite={progress.isFavorite(cheat)}
-                state={state}
-              />
+              <CheatCard key={cheat.name} cheat={cheat} state={state} />
             ))}
           </section>
         ))
@@ -96,15 +94,8 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
   );
 });
 
-const CheatCard = memo(function CheatCard({
-  cheat,
-  favorite,
-  state,
-}: {
-  cheat: Cheat;
-  favorite: boolean;
-  state: AppState;
-}) {
+const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; state: AppState }) {
+  const favorite = useProgressValue(state, (progress) => progress.isFavorite(cheat));
   const label = favorite ? `Remove ${cheat.name} from favorites` : `Favorite ${cheat.name}`;
   return (
     <TovoCard

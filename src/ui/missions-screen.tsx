@@ -1,8 +1,8 @@
 import { memo, useCallback, useDeferredValue, useState } from "react";
 import type { AppState } from "../app/app-state";
-import { useAppState } from "../app/use-app-state";
+import { useProgressValue } from "../app/use-app-state";
 import { chapters } from "../data/missions";
-import type { Mission } from "../data/models";
+import type { Chapter, Mission } from "../data/models";
 import { slug } from "../data/progress";
 import {
   EmptyMessage,
@@ -24,15 +24,14 @@ function missionMatches(mission: Mission, query: string): boolean {
   );
 }
 
+// Only the cards and counts a change touches redraw; the list itself follows the search.
 export const MissionsScreen = memo(function MissionsScreen({ state }: { state: AppState }) {
-  useAppState(state);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState("All");
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   // The field and the chips answer at once; the list follows without holding up the tap.
   const query = useDeferredValue(search.trim().toLowerCase());
   const listFilter = useDeferredValue(filter);
-  const progress = state.progress;
 
   const flip = useCallback((key: string) => {
     setOpened((prev) => {
@@ -63,14 +62,10 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         <EmptyMessage text="No missions match that search." />
       ) : (
         shown.map(({ chapter, missions }) => {
-          const passed = chapter.missions.filter((m) => progress.missionPassed(m)).length;
           const color = TovoColors.region(chapter.name);
           return (
             <section key={chapter.name} aria-label={chapter.name}>
-              <SectionHeader
-                title={chapter.name}
-                trailing={`${passed} / ${chapter.missions.length}`}
-              />
+              <ChapterHeader chapter={chapter} state={state} />
               {missions.map((mission) => {
                 const key = slug(mission.name);
                 return (
@@ -78,7 +73,6 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
                     key={key}
                     mission={mission}
                     color={color}
-                    isPassed={progress.missionPassed(mission)}
                     expanded={query !== "" || opened.has(key)}
                     onExpand={flip}
                     state={state}
@@ -93,21 +87,28 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   );
 });
 
+function ChapterHeader({ chapter, state }: { chapter: Chapter; state: AppState }) {
+  const passed = useProgressValue(
+    state,
+    (progress) => chapter.missions.filter((m) => progress.missionPassed(m)).length,
+  );
+  return <SectionHeader title={chapter.name} trailing={`${passed} / ${chapter.missions.length}`} />;
+}
+
 const MissionCard = memo(function MissionCard({
   mission,
   color,
-  isPassed,
   expanded,
   onExpand,
   state,
 }: {
   mission: Mission;
   color: number;
-  isPassed: boolean;
   expanded: boolean;
   onExpand: (key: string) => void;
   state: AppState;
 }) {
+  const isPassed = useProgressValue(state, (progress) => progress.missionPassed(mission));
   return (
     <TovoCard
       className="mission-card"

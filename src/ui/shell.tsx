@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import type { AppState } from "../app/app-state";
-import { useAppState } from "../app/use-app-state";
+import { useProgressValue } from "../app/use-app-state";
 import type { Progress } from "../data/progress";
 import { allCheats, missionCount, stats, storyDone } from "../data/stats";
 import { Announcer } from "./announcer";
@@ -112,8 +112,8 @@ export function Shell({ state }: { state: AppState }) {
 }
 
 function TopBar({ state, tab }: { state: AppState; tab: number }) {
-  useAppState(state);
-  const overall = stats(state.progress).overall;
+  const overall = useProgressValue(state, (progress) => stats(progress).overall);
+  const note = useProgressValue(state, (progress) => subtitle(tab, progress));
   return (
     <header className="top-bar">
       <div className="top-bar__row">
@@ -129,7 +129,7 @@ function TopBar({ state, tab }: { state: AppState; tab: number }) {
               maxLines={1}
             />
           </h1>
-          <p className="top-bar__subtitle">{subtitle(tab, state.progress)}</p>
+          <p className="top-bar__subtitle">{note}</p>
         </div>
         <div
           className="top-bar__overall"

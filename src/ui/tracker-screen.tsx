@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { AppState } from "../app/app-state";
-import { useAppState } from "../app/use-app-state";
+import { useProgressValue } from "../app/use-app-state";
 import { exportLists, trackSections } from "../data/checklist";
 import type { TrackItem } from "../data/models";
 import { exportId } from "../data/progress";
@@ -12,56 +12,27 @@ import { haptics } from "./haptics";
 import { MeterStyle } from "./theme";
 import "./tracker-screen.css";
 
+// Each card and figure reads its own value, so a change redraws only what it touches.
 export const TrackerScreen = memo(function TrackerScreen({ state }: { state: AppState }) {
-  useAppState(state);
-  const progress = state.progress;
-  const story = storyDone(progress);
   return (
     <>
       <p className="tracker-intro">
         Everything the game counts toward 100%. Your real figure is under Stats in the pause menu.
       </p>
-      <SectionHeader title="Story" trailing={`${story} / ${missionCount}`} />
-      <TovoCard
-        className="track-card"
-        child={
-          <>
-            <div className="track-card__label">Story missions</div>
-            <div className="track-card__note">
-              Ticked on the Missions tab. Includes Zero&apos;s jobs and the casino heist.
-            </div>
-            <div className="track-card__meter">
-              <Meter value={story / missionCount} style={MeterStyle.health} />
-            </div>
-          </>
-        }
-      />
+      <StoryProgress state={state} />
       {trackSections.map((section) => (
         <section key={section.title} aria-label={section.title}>
           <SectionHeader title={section.title} />
           {section.items.map((item) =>
             item.target === undefined ? (
-              <CheckCard
-                key={item.key}
-                item={item}
-                checked={progress.checked(item.key)}
-                state={state}
-              />
+              <CheckCard key={item.key} item={item} state={state} />
             ) : (
-              <CounterCard
-                key={item.key}
-                item={item}
-                count={progress.count(item.key)}
-                state={state}
-              />
+              <CounterCard key={item.key} item={item} state={state} />
             ),
           )}
         </section>
       ))}
-      <SectionHeader
-        title="Import / Export"
-        trailing={`${exportsDone(progress)} / ${exportCount}`}
-      />
+      <ExportsHeader state={state} />
       <p className="tracker-intro">
         Deliver to the crane at Easter Basin, San Fierro. Each list unlocks after the one before.
       </p>
@@ -70,7 +41,7 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
           <h3 className="export-list__name">{list.name}</h3>
           <div className="export-grid">
             {list.cars.map((car) => (
-              <ExportCar key={car} car={car} done={progress.checked(exportId(car))} state={state} />
+              <ExportCar key={car} car={car} state={state} />
             ))}
           </div>
         </section>
@@ -93,15 +64,36 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
   );
 });
 
-const CheckCard = memo(function CheckCard({
-  item,
-  checked,
-  state,
-}: {
-  item: TrackItem;
-  checked: boolean;
-  state: AppState;
-}) {
+function StoryProgress({ state }: { state: AppState }) {
+  const story = useProgressValue(state, storyDone);
+  return (
+    <>
+      <SectionHeader title="Story" trailing={`${story} / ${missionCount}`} />
+      <TovoCard
+        className="track-card"
+        child={
+          <>
+            <div className="track-card__label">Story missions</div>
+            <div className="track-card__note">
+              Ticked on the Missions tab. Includes Zero&apos;s jobs and the casino heist.
+            </div>
+            <div className="track-card__meter">
+              <Meter value={story / missionCount} style={MeterStyle.health} />
+            </div>
+          </>
+        }
+      />
+    </>
+  );
+}
+
+function ExportsHeader({ state }: { state: AppState }) {
+  const done = useProgressValue(state, exportsDone);
+  return <SectionHeader title="Import / Export" trailing={`${done} / ${exportCount}`} />;
+}
+
+const CheckCard = memo(function CheckCard({ item, state }: { item: TrackItem; state: AppState }) {
+  const checked = useProgressValue(state, (progress) => progress.checked(item.key));
   const toggle = () => state.toggleCheck(item.key);
   return (
     <TovoCard
@@ -123,13 +115,12 @@ const CheckCard = memo(function CheckCard({
 
 const CounterCard = memo(function CounterCard({
   item,
-  count,
   state,
 }: {
   item: TrackItem;
-  count: number;
   state: AppState;
 }) {
+  const count = useProgressValue(state, (progress) => progress.count(item.key));
   const target = item.target!;
   const step = (delta: number) => {
     haptics.selectionClick();
@@ -176,15 +167,8 @@ function StepButton({ text, label, onTap }: { text: string; label: string; onTap
   );
 }
 
-const ExportCar = memo(function ExportCar({
-  car,
-  done,
-  state,
-}: {
-  car: string;
-  done: boolean;
-  state: AppState;
-}) {
+const ExportCar = memo(function ExportCar({ car, state }: { car: string; state: AppState }) {
+  const done = useProgressValue(state, (progress) => progress.checked(exportId(car)));
   return (
     <button
       type="button"
