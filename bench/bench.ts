@@ -152,13 +152,8 @@ test("benchmark", async () => {
     );
     results.interactions = i;
 
-    await tabButton(page, "Guide").click();
-    await page.getByRole("button", { name: "Reference", exact: true }).click();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    results.heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    results.domNodes = await page.evaluate(() => document.getElementsByTagName("*").length);
     await page.context().close();
+    Object.assign(results, await heapAfterTabs(browser, server.url));
 
     results.lighthouse = await runLighthouse(server.url);
   } finally {
@@ -169,6 +164,43 @@ test("benchmark", async () => {
   writeFileSync("bench/results.json", JSON.stringify(results, null, 2) + "\n");
   console.log(report(results));
 });
+
+/**
+ * Heap and DOM size in a fresh page once every tab has been shown. The tabs are
+ * tapped from the page's own world: the test driver's injected scripts share
+ * the page's heap and would be counted as the app's.
+ */
+async function heapAfterTabs(browser: Browser, url: string) {
+  const page = await mobilePage(browser);
+  await page.goto(url);
+  await waitForApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (selector: string, text: string) => {
+    const expression = `(() => {
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})]
+        .find((b) => b.textContent === ${JSON.stringify(text)});
+      if (!found) throw new Error("not found");
+      found.click();
+    })()`;
+    const { exceptionDetails } = await cdp.send("Runtime.evaluate", { expression });
+    if (exceptionDetails) throw new Error(`Could not tap ${text}: ${exceptionDetails.text}`);
+    await cdp.send("Runtime.evaluate", {
+      expression: "new Promise((r) => setTimeout(r, 300))",
+      awaitPromise: true,
+    });
+  };
+  for (const name of ["Cheats", "Missions", "100%", "Guide", "Home", "Guide"])
+    await tap(".bottom-bar__tab", name);
+  await tap("button", "Reference");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: 'document.getElementsByTagName("*").length',
+    returnByValue: true,
+  });
+  await page.context().close();
+  return { heap, domNodes: result.value as number };
+}
 
 async function runLighthouse(url: string) {
   const runs: Record<string, number>[] = [];
