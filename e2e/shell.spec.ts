@@ -128,25 +128,3 @@ test("the frame passes an accessibility audit", async ({ page }) => {
   await openWith(page);
   await expectAccessible(page);
 });
-
-test("draws Home first and readies every other tab behind it without a tap", async ({ page }) => {
-  const scripts: string[] = [];
-  page.on("request", (r) => {
-    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
-  });
-  await openWith(page);
-  await expect(page.locator(".tab-page").nth(0).locator(".stats-card")).toBeVisible();
-  // Each hidden page fills in while Home stays on screen.
-  for (const [i, selector] of [
-    [1, ".cheat-card"],
-    [2, ".mission-card"],
-    [3, ".track-card"],
-    [4, ".segmented"],
-  ] as const)
-    await expect(page.locator(".tab-page").nth(i).locator(selector).first()).toBeAttached();
-  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
-  expect(scripts.some((s) => s.includes("cheats-screen"))).toBe(true);
-});

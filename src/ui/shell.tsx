@@ -13,9 +13,13 @@ import { useProgressValue } from "../app/use-app-state";
 import type { Progress } from "../data/progress";
 import { allCheats, missionCount, stats, storyDone } from "../data/stats";
 import { Announcer } from "./announcer";
+import { CheatsScreen } from "./cheats-screen";
+import { GuideScreen } from "./guide-screen";
 import { HomeScreen } from "./home-screen";
 import { SaveFailureBar, UpdateBar } from "./message-bars";
 import { MissionPassedBanner } from "./mission-passed-banner";
+import { MissionsScreen } from "./missions-screen";
+import { TrackerScreen } from "./tracker-screen";
 import { OutlinedText, WantedStars } from "./controls";
 import { haptics } from "./haptics";
 import { Icon, type IconName } from "./icons";
@@ -53,51 +57,6 @@ function subtitle(tab: number, progress: Progress): string {
 
 export type Go = (index: number) => void;
 
-// The other tabs' code is fetched once Home is on screen, not before it.
-const loadScreens = () =>
-  Promise.all([
-    import("./cheats-screen"),
-    import("./missions-screen"),
-    import("./tracker-screen"),
-    import("./guide-screen"),
-  ]).then(([cheats, missions, tracker, guide]) => ({
-    CheatsScreen: cheats.CheatsScreen,
-    MissionsScreen: missions.MissionsScreen,
-    TrackerScreen: tracker.TrackerScreen,
-    GuideScreen: guide.GuideScreen,
-  }));
-type Screens = Awaited<ReturnType<typeof loadScreens>>;
-
-/**
- * The other tabs' screens once loaded, and how many tabs to keep mounted: Home
- * alone for the first paint, then one more hidden tab whenever the page is idle,
- * so each is ready before it is asked for.
- */
-function useTabScreens(): { screens: Screens | undefined; mounted: number } {
-  const [screens, setScreens] = useState<Screens>();
-  const [mounted, setMounted] = useState(1);
-  useEffect(() => {
-    let live = true;
-    void loadScreens().then((loaded) => live && setScreens(loaded));
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!screens || mounted >= tabs.length) return;
-    const idle = whenIdle(() => setMounted((n) => n + 1));
-    return () => cancelIdle(idle);
-  }, [screens, mounted]);
-  return { screens, mounted };
-}
-
-const whenIdle = (run: () => void): number =>
-  typeof requestIdleCallback === "function"
-    ? requestIdleCallback(run, { timeout: 500 })
-    : window.setTimeout(run, 50);
-const cancelIdle = (id: number): void =>
-  typeof cancelIdleCallback === "function" ? cancelIdleCallback(id) : clearTimeout(id);
-
 export function Shell({ state }: { state: AppState }) {
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
@@ -125,13 +84,12 @@ export function Shell({ state }: { state: AppState }) {
     return () => window.removeEventListener("popstate", onPop);
   }, []);
 
-  const { screens, mounted } = useTabScreens();
   const content = [
     <HomeScreen key="home" state={state} go={go} />,
-    screens && <screens.CheatsScreen key="cheats" state={state} />,
-    screens && <screens.MissionsScreen key="missions" state={state} />,
-    screens && <screens.TrackerScreen key="tracker" state={state} />,
-    screens && <screens.GuideScreen key="guide" />,
+    <CheatsScreen key="cheats" state={state} />,
+    <MissionsScreen key="missions" state={state} />,
+    <TrackerScreen key="tracker" state={state} />,
+    <GuideScreen key="guide" />,
   ];
 
   return (
@@ -140,7 +98,7 @@ export function Shell({ state }: { state: AppState }) {
       <main className="shell__pages">
         {content.map((page, i) => (
           <TabPage key={i} active={tab === i} label={tabs[i].label}>
-            {(i < mounted || i === tab) && page}
+            {page}
           </TabPage>
         ))}
       </main>
