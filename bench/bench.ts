@@ -8,11 +8,13 @@ import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp 
 
 // `npm run bench`: the production build on loopback with gzip, in Debian's
 // Chromium with a mobile viewport at 4x CPU slowdown. Prints one table and
-// writes bench/results.json. Shared machines are noisy: figures are medians
-// or worst cases over repeats, as marked.
+// writes bench/results.json. Shared machines are noisy: every figure is the
+// median over three fresh visits (a tap's figure per visit being the worst of
+// ten), and Lighthouse's the median of three runs.
 
 const port = 4190;
 const repeats = 10;
+const rounds = 3;
 const kb = (n: number) => Math.round(n / 102.4) / 10;
 
 async function mobilePage(browser: Browser): Promise<Page> {
@@ -57,102 +59,16 @@ test("benchmark", async () => {
   try {
     results.bytes = byteSummary("dist");
 
-    const page = await mobilePage(browser);
-    await page.goto(server.url);
-    await waitForApp(page);
-    results.cold = await loadTimes(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
-    await waitForApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
-    await waitForApp(page);
+    const played: Round[] = [];
+    for (let n = 0; n < rounds; n++) played.push(await playRound(browser, server.url));
+    results.cold = medians(played.map((r) => r.cold));
     results.warm = {
-      ...(await loadTimes(page)),
-      fromServiceWorker: await page.evaluate(() => !!navigator.serviceWorker.controller),
+      ...medians(played.map(({ warm: { fromServiceWorker: _, ...times } }) => times)),
+      fromServiceWorker: played.every((r) => r.warm.fromServiceWorker),
     };
+    results.firstShow = medians(played.map((r) => r.firstShow));
+    results.interactions = medians(played.map((r) => r.interactions));
 
-    const firstShow: Record<string, number> = {};
-    for (const name of ["Cheats", "Missions", "100%", "Guide", "Home"])
-      firstShow[name] = await latency(page, () => press(page, tabButton(page, name)));
-    results.firstShow = firstShow;
-
-    const i: Record<string, number> = {};
-    await tabButton(page, "Cheats").click();
-    const cheatFilter = page.getByRole("group", { name: "Cheat filter" });
-    i["star on Cheats"] = await worst(page, () =>
-      visible(page).getByRole("button", {
-        name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/,
-      }),
-    );
-    i["chip on Cheats"] = await worst(page, (n) =>
-      cheatFilter.getByRole("button", { name: n % 2 ? "All" : "Player", exact: true }),
-    );
-    const cheatSearch = visible(page).getByRole("searchbox");
-    await cheatSearch.click();
-    i["keystroke in Cheats search"] = await worst(
-      page,
-      () => cheatSearch,
-      (field, n) => field.press("jetpackjet"[n]),
-    );
-    await cheatSearch.fill("");
-    const card = visible(page).getByRole("button", {
-      name: "Infinite health. Tap to follow along.",
-    });
-    const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
-    i["open follow-along sheet"] = await worst(
-      page,
-      () => card,
-      async (control) => {
-        await press(page, control);
-        await close.waitFor();
-      },
-      async () => {
-        await close.click();
-        await close.waitFor({ state: "detached" });
-      },
-    );
-    const closeTimes: number[] = [];
-    for (let n = 0; n < repeats; n++) {
-      await card.click();
-      await close.waitFor();
-      closeTimes.push(await latency(page, () => press(page, close), close));
-      await close.waitFor({ state: "detached" });
-    }
-    i["close follow-along sheet"] = Math.max(...closeTimes);
-
-    await tabButton(page, "Missions").click();
-    i["mission tick"] = await worst(page, () =>
-      visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }),
-    );
-    i["chip on Missions"] = await worst(page, (n) =>
-      page
-        .getByRole("group", { name: "Chapter filter" })
-        .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true }),
-    );
-    const missionSearch = visible(page).getByRole("searchbox");
-    await missionSearch.click();
-    i["keystroke in Missions search"] = await worst(
-      page,
-      () => missionSearch,
-      (field, n) => field.press("smokesmoke"[n]),
-    );
-    await missionSearch.fill("");
-
-    await tabButton(page, "100%").click();
-    i["checklist tick"] = await worst(page, () =>
-      visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }),
-    );
-    const quarry = visible(page).locator(".track-card", { hasText: "Quarry missions" });
-    i["counter +1"] = await worst(page, () => quarry.getByRole("button", { name: "One more" }));
-
-    await tabButton(page, "Home").click();
-    i["Mark passed on Home"] = await worst(page, () =>
-      page.getByRole("button", { name: "Mark passed" }),
-    );
-    results.interactions = i;
-
-    await page.context().close();
     Object.assign(results, await heapAfterTabs(browser, server.url));
 
     results.lighthouse = await runLighthouse(server.url);
@@ -164,6 +80,104 @@ test("benchmark", async () => {
   writeFileSync("bench/results.json", JSON.stringify(results, null, 2) + "\n");
   console.log(report(results));
 });
+
+/** One fresh visit: cold and warm loads, each tab's first show, then every tap. */
+async function playRound(browser: Browser, url: string): Promise<Round> {
+  const page = await mobilePage(browser);
+  await page.goto(url);
+  await waitForApp(page);
+  const cold = await loadTimes(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await waitForApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await waitForApp(page);
+  const warm = {
+    ...(await loadTimes(page)),
+    fromServiceWorker: await page.evaluate(() => !!navigator.serviceWorker.controller),
+  };
+
+  const firstShow: Record<string, number> = {};
+  for (const name of ["Cheats", "Missions", "100%", "Guide", "Home"])
+    firstShow[name] = await latency(page, () => press(page, tabButton(page, name)));
+
+  const i: Record<string, number> = {};
+  await tabButton(page, "Cheats").click();
+  const cheatFilter = page.getByRole("group", { name: "Cheat filter" });
+  i["star on Cheats"] = await worst(page, () =>
+    visible(page).getByRole("button", {
+      name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/,
+    }),
+  );
+  i["chip on Cheats"] = await worst(page, (n) =>
+    cheatFilter.getByRole("button", { name: n % 2 ? "All" : "Player", exact: true }),
+  );
+  const cheatSearch = visible(page).getByRole("searchbox");
+  await cheatSearch.click();
+  i["keystroke in Cheats search"] = await worst(
+    page,
+    () => cheatSearch,
+    (field, n) => field.press("jetpackjet"[n]),
+  );
+  await cheatSearch.fill("");
+  const card = visible(page).getByRole("button", {
+    name: "Infinite health. Tap to follow along.",
+  });
+  const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
+  i["open follow-along sheet"] = await worst(
+    page,
+    () => card,
+    async (control) => {
+      await press(page, control);
+      await close.waitFor();
+    },
+    async () => {
+      await close.click();
+      await close.waitFor({ state: "detached" });
+    },
+  );
+  const closeTimes: number[] = [];
+  for (let n = 0; n < repeats; n++) {
+    await card.click();
+    await close.waitFor();
+    closeTimes.push(await latency(page, () => press(page, close), close));
+    await close.waitFor({ state: "detached" });
+  }
+  i["close follow-along sheet"] = Math.max(...closeTimes);
+
+  await tabButton(page, "Missions").click();
+  i["mission tick"] = await worst(page, () =>
+    visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }),
+  );
+  i["chip on Missions"] = await worst(page, (n) =>
+    page
+      .getByRole("group", { name: "Chapter filter" })
+      .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true }),
+  );
+  const missionSearch = visible(page).getByRole("searchbox");
+  await missionSearch.click();
+  i["keystroke in Missions search"] = await worst(
+    page,
+    () => missionSearch,
+    (field, n) => field.press("smokesmoke"[n]),
+  );
+  await missionSearch.fill("");
+
+  await tabButton(page, "100%").click();
+  i["checklist tick"] = await worst(page, () =>
+    visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }),
+  );
+  const quarry = visible(page).locator(".track-card", { hasText: "Quarry missions" });
+  i["counter +1"] = await worst(page, () => quarry.getByRole("button", { name: "One more" }));
+
+  await tabButton(page, "Home").click();
+  i["Mark passed on Home"] = await worst(page, () =>
+    page.getByRole("button", { name: "Mark passed" }),
+  );
+  await page.context().close();
+  return { cold, warm, firstShow, interactions: i };
+}
 
 /**
  * Heap and DOM size in a fresh page once every tab has been shown. The tabs are
@@ -237,10 +251,22 @@ async function runLighthouse(url: string) {
       chrome.kill();
     }
   }
-  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+  return medians(runs);
 }
 
 type Row = [figure: string, value: string, budget: string, pass: boolean | undefined];
+
+interface Round {
+  cold: Results["cold"];
+  warm: Results["warm"];
+  firstShow: Record<string, number>;
+  interactions: Record<string, number>;
+}
+
+/** The median of each figure over the rounds. */
+function medians<T extends Record<string, number>>(all: T[]): T {
+  return Object.fromEntries(Object.keys(all[0]).map((k) => [k, median(all.map((r) => r[k]))])) as T;
+}
 
 interface Results {
   bytes: Record<string, { raw: number; gzip: number }>;
@@ -266,7 +292,7 @@ function report(r: Results): string {
   for (const load of ["cold", "warm"] as const) {
     const t = r[load];
     rows.push([
-      `${load} load: FCP / LCP / Home answers`,
+      `${load} load: FCP / LCP / Home answers (median of ${rounds})`,
       `${ms(t.fcp)} / ${ms(t.lcp)} / ${ms(t.ready)}`,
       "",
       undefined,
@@ -274,14 +300,14 @@ function report(r: Results): string {
   }
   for (const [tab, t] of Object.entries(r.firstShow))
     rows.push([
-      `first show: ${tab}`,
+      `first show: ${tab} (median of ${rounds} visits)`,
       ms(t),
       tab === "Cheats" ? "≤ 350 ms" : "",
       tab === "Cheats" ? t <= 350 : undefined,
     ]);
   for (const [name, t] of Object.entries(r.interactions))
     rows.push([
-      `tap: ${name} (worst of ${repeats})`,
+      `tap: ${name} (worst of ${repeats}, median of ${rounds} visits)`,
       t <= 16 ? "≤ 16 ms" : ms(t),
       "≤ 50 ms",
       t <= 50,

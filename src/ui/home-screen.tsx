@@ -109,7 +109,8 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
   );
 });
 
-function Hero() {
+// Reads no progress, so a change on Home leaves the skyline and the clock alone.
+const Hero = memo(function Hero() {
   const [now, setNow] = useState(() => new Date());
   const [ref, width] = useWidth<HTMLDivElement>();
   useEffect(() => {
@@ -153,7 +154,7 @@ function Hero() {
       </div>
     </div>
   );
-}
+});
 
 function Radar({ percent }: { percent: number }) {
   return (
