@@ -35,18 +35,22 @@ const tabButton = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true });
 const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** The worst of `repeats` taps (or another action) on a control, each scrolled to first. */
+/**
+ * The worst of `repeats` taps (or another action) on a control, each scrolled to
+ * first; `before` and `after` set each repeat up and take it down, untimed.
+ */
 async function worst(
   page: Page,
   target: (i: number) => Locator,
   act: (control: Locator, i: number) => Promise<void> = (control) => press(page, control),
-  undo?: () => Promise<void>,
+  { before, after }: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
 ): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < repeats; i++) {
+    await before?.();
     const control = target(i);
     times.push(await latency(page, () => act(control, i), control));
-    await undo?.();
+    await after?.();
   }
   return Math.max(...times);
 }
@@ -132,19 +136,20 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
       await press(page, control);
       await close.waitFor();
     },
-    async () => {
-      await close.click();
-      await close.waitFor({ state: "detached" });
+    {
+      after: async () => {
+        await close.click();
+        await close.waitFor({ state: "detached" });
+      },
     },
   );
-  const closeTimes: number[] = [];
-  for (let n = 0; n < repeats; n++) {
-    await card.click();
-    await close.waitFor();
-    closeTimes.push(await latency(page, () => press(page, close), close));
-    await close.waitFor({ state: "detached" });
-  }
-  i["close follow-along sheet"] = Math.max(...closeTimes);
+  i["close follow-along sheet"] = await worst(page, () => close, undefined, {
+    before: async () => {
+      await card.click();
+      await close.waitFor();
+    },
+    after: () => close.waitFor({ state: "detached" }),
+  });
 
   await tabButton(page, "Missions").click();
   i["mission tick"] = await worst(page, () =>

@@ -4,7 +4,7 @@ import { OutlinedText, TovoButton } from "./controls";
 import { showDetached } from "./detached";
 import { ButtonGlyph } from "./glyphs";
 import { haptics } from "./haptics";
-import { TovoButtonKind, TovoColors } from "./theme";
+import { reducedMotion, TovoButtonKind, TovoColors } from "./theme";
 import { ScreenWakeLock } from "./wake-lock";
 import "./follow-along-sheet.css";
 
@@ -185,8 +185,7 @@ function useSheetDrag() {
 }
 
 function slideOut(d: HTMLDialogElement): Promise<unknown> {
-  if (typeof d.animate !== "function" || matchMedia("(prefers-reduced-motion: reduce)").matches)
-    return Promise.resolve();
+  if (reducedMotion()) return Promise.resolve();
   const timing = { duration: 160, easing: "ease-in", fill: "forwards" } as const;
   d.animate({ opacity: [1, 0] }, { ...timing, pseudoElement: "::backdrop" });
   return d.animate({ transform: [d.style.transform || "none", "translateY(100%)"] }, timing)

@@ -3,7 +3,7 @@ import type { PassedChannel } from "../app/passed-channel";
 import { announce } from "./announcer";
 import { OutlinedText } from "./controls";
 import { haptics } from "./haptics";
-import { TovoColors } from "./theme";
+import { reducedMotion, TovoColors } from "./theme";
 import "./mission-passed-banner.css";
 
 const bannerDuration = 2300;
@@ -63,8 +63,7 @@ export function MissionPassedBanner({ passed }: { passed: PassedChannel }) {
   useLayoutEffect(() => {
     const el = content.current;
     if (!run || !el) return;
-    const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
-    const animation = el.animate(keyframes(reduced), {
+    const animation = el.animate(keyframes(reducedMotion()), {
       duration: bannerDuration,
       easing: "linear",
       fill: "both",

@@ -43,6 +43,9 @@ export const TovoColors = Object.freeze({
 });
 
 /** The condensed label style; unset properties are inherited from the surrounding text. */
+/** The player asked the system for less motion. */
+export const reducedMotion = (): boolean => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 export function condensed({
   color = TovoColors.muted,
   size = 13,
