@@ -2,7 +2,7 @@ import { defineConfig } from "@playwright/test";
 
 // `npm run bench`; kept out of `npm test`.
 export default defineConfig({
-  testDir: "bench",
+  testDir: "tools/bench",
   testMatch: "bench.ts",
   workers: 1,
   reporter: [["list"]],

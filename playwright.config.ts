@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium";
+import { chromiumPath } from "./tools/chromium";
 
 // Its own port, so a running `npm start` does not get in the way.
 const port = 4174;

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { waitForApp } from "../bench/measure";
-import { serveStatic } from "../scripts/static-server";
+import { waitForApp } from "../tools/bench/measure";
+import { serveStatic } from "../tools/static-server";
 import { expect, test as base } from "@playwright/test";
 import { test } from "./fixtures";
 

@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { serveStatic } from "../scripts/static-server";
+import { serveStatic } from "../tools/static-server";
 import { expect, storageKey, test } from "./fixtures";
 import { text } from "./records";
 

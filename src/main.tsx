@@ -2,9 +2,9 @@ import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
 import { PrefsProgressStore, storageKey } from "./app/progress-store";
 import { connectWindows } from "./app/window-sync";
-import { TovoCompanionApp } from "./ui/app";
-import { loadFonts } from "./ui/fonts";
-import { registerServiceWorker } from "./ui/service-worker";
+import { TovoCompanionApp } from "./ui/shell/app";
+import { loadFonts } from "./ui/platform/fonts";
+import { registerServiceWorker } from "./ui/platform/service-worker";
 
 async function main() {
   const state = new AppState(new PrefsProgressStore());

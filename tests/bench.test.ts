@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { byteSummary, median } from "../bench/measure";
+import { byteSummary, median } from "../tools/bench/measure";
 
 const dir = mkdtempSync(join(tmpdir(), "tovo-bytes-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -14,8 +14,8 @@ import {
   TovoButton,
   TovoCard,
   WantedStars,
-} from "../src/ui/controls";
-import { MeterStyle, TovoButtonKind } from "../src/ui/theme";
+} from "../src/ui/components/controls";
+import { MeterStyle, TovoButtonKind } from "../src/ui/styles/theme";
 
 describe("TovoButton", () => {
   it("is drawn at 40% opacity and inert without an action", async () => {

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ButtonGlyph, ButtonSequence, glyphKind, GlyphPainter, spokenName } from "../src/ui/glyphs";
+import { glyphKind, GlyphPainter, spokenName } from "../src/ui/components/glyph-drawing";
+import { ButtonGlyph, ButtonSequence } from "../src/ui/components/glyphs";
 
 describe("button glyphs", () => {
   it.each([

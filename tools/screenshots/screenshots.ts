@@ -1,5 +1,5 @@
 import { test, type Page } from "@playwright/test";
-import { storageKey } from "../src/app/progress-store";
+import { storageKey } from "../../src/app/progress-store";
 
 const record = JSON.stringify({
   m: { "big-smoke": 1, ryder: 1, "tagging-up-turf": 1, "cleaning-the-hood": 1 },

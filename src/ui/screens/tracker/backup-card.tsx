@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import type { AppState } from "../app/app-state";
-import { TovoButton, TovoCard } from "./controls";
-import { TovoButtonKind } from "./theme";
+import type { AppState } from "../../../app/app-state";
+import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoButtonKind } from "../../styles/theme";
 import "./backup-card.css";
 
 const copied = "Backup copied. Paste it somewhere safe.";

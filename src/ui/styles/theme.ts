@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { icons } from "./icons";
+import { icons } from "../components/icons";
 
 /** An ARGB colour as the CSS colour it stands for. */
 export function css(argb: number): string {

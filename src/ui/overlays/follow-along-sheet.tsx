@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
-import type { Cheat } from "../data/models";
-import { OutlinedText, TovoButton } from "./controls";
+import type { Cheat } from "../../data/models";
+import { OutlinedText, TovoButton } from "../components/controls";
 import { showDetached } from "./detached";
-import { ButtonGlyph } from "./glyphs";
-import { haptics } from "./haptics";
-import { reducedMotion, TovoButtonKind, TovoColors } from "./theme";
-import { ScreenWakeLock } from "./wake-lock";
+import { ButtonGlyph } from "../components/glyphs";
+import { haptics } from "../platform/haptics";
+import { reducedMotion, TovoButtonKind, TovoColors } from "../styles/theme";
+import { ScreenWakeLock } from "../platform/wake-lock";
 import "./follow-along-sheet.css";
 
 const fallbackNote = "Enter this during play, not on the pause screen.";

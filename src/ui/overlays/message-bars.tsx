@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { AppState } from "../app/app-state";
-import { onUpdateWaiting, waitingUpdate } from "./service-worker";
-import { TovoButton } from "./controls";
-import { TovoButtonKind } from "./theme";
+import type { AppState } from "../../app/app-state";
+import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
+import { TovoButton } from "../components/controls";
+import { TovoButtonKind } from "../styles/theme";
+import "./message-bars.css";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 const shownFor = 8000;

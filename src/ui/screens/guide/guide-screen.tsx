@@ -1,8 +1,8 @@
 import { memo, useState } from "react";
-import { places, refSections } from "../data/guide";
-import type { Place, RefBlock } from "../data/models";
-import { FilterChips, SectionHeader, TovoCard } from "./controls";
-import { css, TovoColors } from "./theme";
+import { places, refSections } from "../../../data/guide";
+import type { Place, RefBlock } from "../../../data/models";
+import { FilterChips, SectionHeader, TovoCard } from "../../components/controls";
+import { css, TovoColors } from "../../styles/theme";
 import "./guide-screen.css";
 
 const regionOptions = ["All", ...new Set(places.map((p) => p.region))];

@@ -1,36 +1,23 @@
 import { memo, useEffect, useState } from "react";
-import type { AppState } from "../app/app-state";
-import { useAppState } from "../app/use-app-state";
-import type { Cheat, Mission } from "../data/models";
-import type { Progress } from "../data/progress";
-import { allCheats, chapterOf, missionCount, nextMission, stats } from "../data/stats";
-import { Meter, OutlinedText, SectionHeader, TovoButton, TovoCard } from "./controls";
-import { showFollowAlong } from "./follow-along-sheet";
+import type { AppState } from "../../../app/app-state";
+import { useAppState } from "../../../app/use-app-state";
+import type { Cheat, Mission } from "../../../data/models";
+import { chapterOf, missionCount, nextMission, stats } from "../../../data/stats";
+import {
+  Meter,
+  OutlinedText,
+  SectionHeader,
+  TovoButton,
+  TovoCard,
+} from "../../components/controls";
+import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { RadarPainter, SkylinePainter } from "./home-artwork";
-import { Icon } from "./icons";
-import type { Go } from "./shell";
-import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "./theme";
-import { useWidth } from "./use-width";
+import { Icon } from "../../components/icons";
+import type { Go } from "../../navigation";
+import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
+import { useWidth } from "../../platform/use-width";
+import { clockText, homeCheats } from "./home-logic";
 import "./home-screen.css";
-
-const quickCheatNames = [
-  "Full health, armor and $250,000",
-  "Jetpack",
-  "Weapon set 1",
-  "Clear wanted level",
-];
-
-/** The starred cheats in table order, or the quick cheats when none is starred; six at most. */
-export function homeCheats(progress: Progress): { starred: boolean; cheats: Cheat[] } {
-  const starred = allCheats.filter((c) => progress.isFavorite(c));
-  const cheats = starred.length
-    ? starred
-    : quickCheatNames.flatMap((name) => allCheats.filter((c) => c.name === name));
-  return { starred: starred.length > 0, cheats: cheats.slice(0, 6) };
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
   useAppState(state);
@@ -92,7 +79,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
                 <TovoButton
                   label="Open 100%"
                   kind={TovoButtonKind.primary}
-                  onPressed={() => go(3)}
+                  onPressed={() => go("tracker")}
                 />
               </div>
             </div>
@@ -226,7 +213,11 @@ function NextMissionCard({ mission, state, go }: { mission: Mission; state: AppS
               kind={TovoButtonKind.primary}
               onPressed={() => state.passMission(mission)}
             />
-            <TovoButton label="All missions" kind={TovoButtonKind.ghost} onPressed={() => go(2)} />
+            <TovoButton
+              label="All missions"
+              kind={TovoButtonKind.ghost}
+              onPressed={() => go("missions")}
+            />
           </div>
         </div>
       }

@@ -2,13 +2,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium, test, type Browser, type Locator, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../scripts/chromium";
-import { serveStatic } from "../scripts/static-server";
+import { chromiumPath } from "../chromium";
+import { serveStatic } from "../static-server";
 import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp } from "./measure";
 
 // `npm run bench`: the production build on loopback with gzip, in Debian's
 // Chromium with a mobile viewport at 4x CPU slowdown. Prints one table and
-// writes bench/results.json. Shared machines are noisy: every figure is the
+// writes tools/bench/results.json. Shared machines are noisy: every figure is the
 // median over three fresh visits (a tap's figure per visit being the worst of
 // ten), and Lighthouse's the median of three runs.
 
@@ -81,7 +81,7 @@ test("benchmark", async () => {
     await server.close();
   }
   mkdirSync("bench", { recursive: true });
-  writeFileSync("bench/results.json", JSON.stringify(results, null, 2) + "\n");
+  writeFileSync("tools/bench/results.json", JSON.stringify(results, null, 2) + "\n");
   console.log(report(results));
 });
 
@@ -319,7 +319,7 @@ function report(r: Results): string {
     ]);
   rows.push([
     "JS heap after GC",
-    `${kb(r.heap / 1024)} MB`.replace(/(\d+(\.\d)?) MB/, (m) => m),
+    `${kb(r.heap / 1024)} MB`,
     "≤ 5 MB",
     r.heap <= 5 * 1024 * 1024,
   ]);

@@ -1,15 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { showDetached } from "./detached";
-import { TovoButton } from "./controls";
-import { TovoButtonKind } from "./theme";
+import { TovoButton } from "../components/controls";
+import { TovoButtonKind } from "../styles/theme";
+import { parseCount } from "./count-logic";
 import "./count-dialog.css";
-
-/** The whole number a digits-only text stands for; none when empty or beyond a safe integer. */
-export function parseCount(text: string): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** Asks for a counter value; settles with the number, or undefined when cancelled. */
 export function showCountDialog(

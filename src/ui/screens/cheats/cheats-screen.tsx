@@ -1,19 +1,15 @@
-import { memo, useDeferredValue, useState } from "react";
-import type { AppState } from "../app/app-state";
-import { useProgressValue } from "../app/use-app-state";
-import { cheatCategories } from "../data/cheats";
-import type { Cheat, CheatCategory } from "../data/models";
-import {
-  EmptyMessage,
-  FilterChips,
-  NoteBox,
-  SearchField,
-  SectionHeader,
-  TovoCard,
-} from "./controls";
-import { ButtonSequence } from "./glyphs";
-import { showFollowAlong } from "./follow-along-sheet";
-import { Icon } from "./icons";
+import { memo } from "react";
+import type { AppState } from "../../../app/app-state";
+import { useProgressValue } from "../../../app/use-app-state";
+import { cheatCategories } from "../../../data/cheats";
+import type { Cheat } from "../../../data/models";
+import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
+import { FilterBar } from "../../components/filter-bar";
+import { useListFilter } from "../../components/list-filter";
+import { ButtonSequence } from "../../components/glyphs";
+import { showFollowAlong } from "../../overlays/follow-along-sheet";
+import { Icon } from "../../components/icons";
+import { listedCheats } from "./cheats-logic";
 import "./cheats-screen.css";
 
 const chipOptions = ["All", "Favorites", ...cheatCategories.map((c) => c.name)];
@@ -26,29 +22,9 @@ const note = (
   />
 );
 
-/** Cheats of a category that pass the chip and the search, in table order. */
-export function listedCheats(
-  category: CheatCategory,
-  filter: string,
-  query: string,
-  isFavorite: (cheat: Cheat) => boolean,
-): Cheat[] {
-  if (filter !== "All" && filter !== "Favorites" && filter !== category.name) return [];
-  return category.cheats.filter(
-    (cheat) =>
-      (filter !== "Favorites" || isFavorite(cheat)) &&
-      (query === "" ||
-        `${cheat.name} ${cheat.note} ${category.name}`.toLowerCase().includes(query)),
-  );
-}
-
 export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppState }) {
-  const [search, setSearch] = useState("");
-  const [filter, setFilter] = useState("All");
-  // The field and the chips answer at once; the list follows a moment later,
-  // without holding up the tap.
-  const query = useDeferredValue(search.trim().toLowerCase());
-  const listFilter = useDeferredValue(filter);
+  const filter = useListFilter();
+  const { query, chip: listFilter } = filter;
   // A star redraws its own card; the list itself changes with the stars only
   // while it shows the favourites.
   useProgressValue(state, (progress) =>
@@ -65,11 +41,13 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
   return (
     <>
       {note}
-      <SearchField controller={search} hint="Search cheats, e.g. jetpack" onChanged={setSearch} />
-      <FilterChips
+      <FilterBar
+        search={filter.search}
+        hint="Search cheats, e.g. jetpack"
+        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter}
-        onSelected={setFilter}
+        selected={filter.selected}
+        onSelected={filter.setSelected}
         label="Cheat filter"
       />
       {sections.length === 0 ? (

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "./icons";
-import { css, TovoColors, type MeterStyle, type TovoButtonKind } from "./theme";
+import { css, TovoColors, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import "./controls.css";
 
 // Stateless building blocks shared by every tab. Each shows what it is given and

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from "react";
-import type { AppState } from "../app/app-state";
+import type { AppState } from "../../app/app-state";
 import { Shell } from "./shell";
-import { buildTheme } from "./theme";
-import "./app.css";
+import { buildTheme } from "../styles/theme";
+import "../styles/global.css";
 
 // A constructed style sheet, so the page's policy can forbid inline styles.
 function applyTheme() {

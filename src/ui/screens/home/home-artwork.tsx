@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { radarArc, skylineFit } from "./home-logic";
 
 // The sunset skyline behind the hero and the overall-progress gauge, drawn as SVG
 // in their own design spaces.
@@ -29,12 +30,6 @@ const fronds: readonly (readonly [number, number, number, number])[] = [
   [22, -6, 36, 8],
   [-4, -14, 0, -24],
 ];
-
-/** Scale and offset that cover a W × H canvas with the 560 × 150 scene, centred and bottom-anchored. */
-export function skylineFit(width: number, height: number) {
-  const s = Math.max(width / 560, height / 150);
-  return { s, dx: (width - 560 * s) / 2, dy: height - 150 * s };
-}
 
 function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
   const trunk = `M${b} 140C${b + 3 * d} 112 ${b - 2 * d} 90 ${tx} ${ty}`;
@@ -88,17 +83,6 @@ export const SkylinePainter = memo(function SkylinePainter({
     </svg>
   );
 });
-
-/** The SVG path of the progress arc: clockwise from 12 o'clock; none at 0, a full ring at 1 or more. */
-export function radarArc(fraction: number): string | undefined {
-  const f = Math.min(1, Math.max(0, Number.isNaN(fraction) ? 0 : fraction));
-  if (f === 0) return undefined;
-  if (f === 1) return "M80 14A66 66 0 1 1 80 146A66 66 0 1 1 80 14";
-  const a = -Math.PI / 2 + f * 2 * Math.PI;
-  const x = 80 + 66 * Math.cos(a);
-  const y = 80 + 66 * Math.sin(a);
-  return `M80 14A66 66 0 ${f > 0.5 ? 1 : 0} 1 ${x.toFixed(3)} ${y.toFixed(3)}`;
-}
 
 export const RadarPainter = memo(function RadarPainter({
   fraction,

@@ -1,37 +1,23 @@
-import { memo, useCallback, useDeferredValue, useState } from "react";
-import type { AppState } from "../app/app-state";
-import { useProgressValue } from "../app/use-app-state";
-import { chapters } from "../data/missions";
-import type { Chapter, Mission } from "../data/models";
-import { slug } from "../data/progress";
-import {
-  EmptyMessage,
-  FilterChips,
-  SearchField,
-  SectionHeader,
-  TickBox,
-  TovoCard,
-} from "./controls";
-import { condensed, TovoColors } from "./theme";
+import { memo, useCallback, useState } from "react";
+import type { AppState } from "../../../app/app-state";
+import { useProgressValue } from "../../../app/use-app-state";
+import { chapters } from "../../../data/missions";
+import type { Chapter, Mission } from "../../../data/models";
+import { slug } from "../../../data/progress";
+import { EmptyMessage, SectionHeader, TickBox, TovoCard } from "../../components/controls";
+import { FilterBar } from "../../components/filter-bar";
+import { useListFilter } from "../../components/list-filter";
+import { condensed, TovoColors } from "../../styles/theme";
+import { missionMatches } from "./missions-logic";
 import "./missions-screen.css";
 
 const chipOptions = ["All", ...chapters.map((c) => c.name)];
 
-/** Name, giver and tip joined by single spaces contain the query as typed. */
-function missionMatches(mission: Mission, query: string): boolean {
-  return (
-    query === "" || `${mission.name} ${mission.giver} ${mission.tip}`.toLowerCase().includes(query)
-  );
-}
-
 // Only the cards and counts a change touches redraw; the list itself follows the search.
 export const MissionsScreen = memo(function MissionsScreen({ state }: { state: AppState }) {
-  const [search, setSearch] = useState("");
-  const [filter, setFilter] = useState("All");
+  const filter = useListFilter();
+  const { query, chip: listFilter } = filter;
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
-  // The field and the chips answer at once; the list follows without holding up the tap.
-  const query = useDeferredValue(search.trim().toLowerCase());
-  const listFilter = useDeferredValue(filter);
 
   const flip = useCallback((key: string) => {
     setOpened((prev) => {
@@ -51,11 +37,13 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
 
   return (
     <>
-      <SearchField controller={search} hint="Search missions" onChanged={setSearch} />
-      <FilterChips
+      <FilterBar
+        search={filter.search}
+        hint="Search missions"
+        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter}
-        onSelected={setFilter}
+        selected={filter.selected}
+        onSelected={filter.setSelected}
         label="Chapter filter"
       />
       {shown.length === 0 ? (

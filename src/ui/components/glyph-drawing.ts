@@ -1,11 +1,3 @@
-import { memo } from "react";
-import "./glyphs.css";
-
-// Controller button pictures. Face buttons and D-pads are drawn once per token as
-// an SVG image on a 32-unit grid and reused by every glyph of that token, which
-// keeps a screen of a thousand glyphs cheap. Shoulder buttons are key caps: a box
-// whose outline and corners stay in fixed pixels at every size.
-
 const faceColors: Readonly<Record<string, string>> = {
   X: "#6da0ff",
   O: "#ff6b6b",
@@ -67,7 +59,8 @@ export function GlyphPainter(token: string): string {
 }
 
 const imageCache = new Map<string, string>();
-function glyphImage(token: string): string {
+
+export function glyphImage(token: string): string {
   let url = imageCache.get(token);
   if (!url) {
     url = "data:image/svg+xml," + encodeURIComponent(GlyphPainter(token));
@@ -75,57 +68,3 @@ function glyphImage(token: string): string {
   }
   return url;
 }
-
-export const ButtonGlyph = memo(function ButtonGlyph({
-  token,
-  size,
-}: {
-  token: string;
-  size: number;
-}) {
-  if (glyphKind(token) !== "keycap") {
-    return (
-      <img
-        className="glyph"
-        src={glyphImage(token)}
-        width={size}
-        height={size}
-        alt={spokenName(token)}
-        draggable={false}
-      />
-    );
-  }
-  const lower = token.endsWith("2");
-  return (
-    <span
-      role="img"
-      aria-label={token}
-      className={`glyph keycap keycap--${lower ? "lower" : "upper"}`}
-      style={{
-        height: 0.86 * size,
-        minWidth: 1.25 * size,
-        paddingInline: 0.12 * size,
-        fontSize: 0.5 * size,
-      }}
-    >
-      {token}
-    </span>
-  );
-});
-
-/** A code's buttons in a row that wraps; nothing in it reacts to taps. */
-export const ButtonSequence = memo(function ButtonSequence({
-  tokens,
-  size = 29,
-}: {
-  tokens: readonly string[];
-  size?: number;
-}) {
-  return (
-    <div className="button-sequence" style={{ minHeight: size }}>
-      {tokens.map((token, i) => (
-        <ButtonGlyph key={i} token={token} size={size} />
-      ))}
-    </div>
-  );
-});

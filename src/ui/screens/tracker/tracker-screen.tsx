@@ -1,15 +1,15 @@
 import { memo } from "react";
-import type { AppState } from "../app/app-state";
-import { useProgressValue } from "../app/use-app-state";
-import { exportLists, trackSections } from "../data/checklist";
-import type { TrackItem } from "../data/models";
-import { exportId } from "../data/progress";
-import { exportCount, exportsDone, missionCount, storyDone } from "../data/stats";
+import type { AppState } from "../../../app/app-state";
+import { useProgressValue } from "../../../app/use-app-state";
+import { exportLists, trackSections } from "../../../data/checklist";
+import type { TrackItem } from "../../../data/models";
+import { exportId } from "../../../data/progress";
+import { exportCount, exportsDone, missionCount, storyDone } from "../../../data/stats";
 import { BackupCard } from "./backup-card";
-import { Meter, NoteBox, SectionHeader, TickBox, TovoCard } from "./controls";
-import { showCountDialog } from "./count-dialog";
-import { haptics } from "./haptics";
-import { MeterStyle } from "./theme";
+import { Meter, NoteBox, SectionHeader, TickBox, TovoCard } from "../../components/controls";
+import { showCountDialog } from "../../overlays/count-dialog";
+import { haptics } from "../../platform/haptics";
+import { MeterStyle } from "../../styles/theme";
 import "./tracker-screen.css";
 
 // Each card and figure reads its own value, so a change redraws only what it touches.

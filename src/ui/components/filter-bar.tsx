@@ -1,0 +1,27 @@
+import { FilterChips, SearchField } from "./controls";
+
+/** A list's search field over its row of filter chips. */
+export function FilterBar({
+  search,
+  hint,
+  onSearch,
+  options,
+  selected,
+  onSelected,
+  label,
+}: {
+  search: string;
+  hint: string;
+  onSearch: (text: string) => void;
+  options: readonly string[];
+  selected: string;
+  onSelected: (option: string) => void;
+  label: string;
+}) {
+  return (
+    <>
+      <SearchField controller={search} hint={hint} onChanged={onSearch} />
+      <FilterChips options={options} selected={selected} onSelected={onSelected} label={label} />
+    </>
+  );
+}

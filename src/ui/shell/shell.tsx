@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import type { AppState } from "../../app/app-state";
+import { Announcer } from "../overlays/announcer";
+import { SaveFailureBar, UpdateBar } from "../overlays/message-bars";
+import { MissionPassedBanner } from "../overlays/mission-passed-banner";
+import { haptics } from "../platform/haptics";
+import { homeTab, tabOf, tabs, type Go, type TabId } from "../navigation";
+import { CheatsScreen } from "../screens/cheats/cheats-screen";
+import { GuideScreen } from "../screens/guide/guide-screen";
+import { HomeScreen } from "../screens/home/home-screen";
+import { MissionsScreen } from "../screens/missions/missions-screen";
+import { TrackerScreen } from "../screens/tracker/tracker-screen";
+import { BottomBar } from "./bottom-bar";
+import { TabPage } from "./tab-page";
+import { TopBar } from "./top-bar";
+import "./shell.css";
+
+const screens: Record<TabId, ComponentType<{ state: AppState; go: Go }>> = {
+  home: HomeScreen,
+  cheats: CheatsScreen,
+  missions: MissionsScreen,
+  tracker: TrackerScreen,
+  guide: GuideScreen,
+};
+
+export function Shell({ state }: { state: AppState }) {
+  const [tab, setTab] = useState<TabId>(homeTab);
+  const tabRef = useRef<TabId>(homeTab);
+
+  // Leaving Home pushes one history entry, so the system back action returns
+  // to Home; on Home there is nothing of ours to pop and back leaves the app.
+  const go = useCallback<Go>((next) => {
+    haptics.selectionClick();
+    const current = tabRef.current;
+    if (next !== current) {
+      if (current === homeTab) history.pushState({ tovoTab: next }, "");
+      else if (next === homeTab) history.back();
+      else history.replaceState({ tovoTab: next }, "");
+    }
+    tabRef.current = next;
+    setTab(next);
+  }, []);
+
+  useEffect(() => {
+    const onPop = () => {
+      tabRef.current = homeTab;
+      setTab(homeTab);
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+
+  return (
+    <div className="shell">
+      <TopBar state={state} tab={tabOf(tab)} />
+      <main className="shell__pages">
+        {tabs.map((t) => {
+          const Screen = screens[t.id];
+          return (
+            <TabPage key={t.id} active={tab === t.id} label={t.label}>
+              <Screen state={state} go={go} />
+            </TabPage>
+          );
+        })}
+      </main>
+      <BottomBar tab={tab} go={go} />
+      <SaveFailureBar state={state} />
+      <UpdateBar />
+      <MissionPassedBanner passed={state.passed} />
+      <Announcer />
+    </div>
+  );
+}

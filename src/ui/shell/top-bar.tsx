@@ -1,0 +1,47 @@
+import type { AppState } from "../../app/app-state";
+import { useProgressValue } from "../../app/use-app-state";
+import { stats } from "../../data/stats";
+import { OutlinedText, WantedStars } from "../components/controls";
+import type { Tab } from "../navigation";
+import { TovoColors } from "../styles/theme";
+
+export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
+  const overall = useProgressValue(state, (progress) => stats(progress).overall);
+  const note = useProgressValue(state, tab.subtitle);
+  return (
+    <header className="top-bar">
+      <div className="top-bar__row">
+        <div className="top-bar__titles">
+          <h1 className="top-bar__title">
+            <OutlinedText
+              text={tab.title}
+              size={21}
+              color={TovoColors.text}
+              stroke={5}
+              letterSpacing={0.6}
+              shadow
+              maxLines={1}
+            />
+          </h1>
+          <p className="top-bar__subtitle">{note}</p>
+        </div>
+        <div
+          className="top-bar__overall"
+          role="img"
+          aria-label={`Overall progress ${overall} percent`}
+        >
+          <OutlinedText
+            text={`${overall}%`}
+            size={22}
+            color={TovoColors.green}
+            stroke={5}
+            letterSpacing={0.6}
+            shadow={false}
+            align="right"
+          />
+          <WantedStars count={Math.floor((overall * 6) / 100)} size={13} />
+        </div>
+      </div>
+    </header>
+  );
+}
