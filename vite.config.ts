@@ -87,6 +87,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,webmanifest}"],
         navigateFallback: "/index.html",
+        // Only the app's own page; other pages on the same origin stay theirs.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       },
     }),
   ],

@@ -1,3 +1,4 @@
+import { serveStatic } from "../tools/static-server";
 import { expect, openWith, test } from "./fixtures";
 import { text } from "./records";
 
@@ -41,4 +42,27 @@ test("the manifest makes the app installable", async ({ request }) => {
     ),
   ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
+});
+
+test("the installed worker answers only the app's own pages, not others on the origin", async ({
+  page,
+}) => {
+  const server = await serveStatic("dist", 4200 + test.info().parallelIndex);
+  try {
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    for (const path of ["/other/", "/some/unknown/path", "/page.html"]) {
+      const response = await page.goto(server.url + path);
+      expect(response?.fromServiceWorker(), path).toBe(false);
+    }
+    for (const path of ["/", "/index.html", "/?from=home-screen"]) {
+      const response = await page.goto(server.url + path);
+      expect(response?.fromServiceWorker(), path).toBe(true);
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+    }
+  } finally {
+    await server.close();
+  }
 });

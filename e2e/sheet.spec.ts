@@ -193,3 +193,57 @@ test("two quick taps on a card open one sheet", async ({ page }) => {
   await sheet(page).getByRole("button", { name: "Close" }).click();
   await expect(sheet(page)).toHaveCount(0);
 });
+
+const activeTab = (page: Page) =>
+  page.getByRole("navigation", { name: "Tabs" }).locator("[aria-current=page]");
+
+test.describe("back with a dialog open", () => {
+  const ways = [
+    ["the sheet", "Cheats", (page: Page) => openCheat(page, "Jetpack")],
+    [
+      "the count dialog",
+      "100%",
+      async (page: Page) => {
+        await goTab(page, "100%");
+        await page
+          .locator(".tab-page:not([hidden]) .track-card", { hasText: "Gang tags sprayed" })
+          .locator(".counter-row__figure")
+          .click();
+      },
+    ],
+  ] as const;
+
+  for (const [name, tab, open] of ways) {
+    test(`closes ${name} and nothing else; the next back goes Home`, async ({ page }) => {
+      await openWith(page);
+      await open(page);
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(activeTab(page)).toHaveAccessibleName(tab);
+      await page.goBack();
+      await expect(activeTab(page)).toHaveAccessibleName("Home");
+    });
+  }
+
+  test("closing the sheet by Close, Escape or the phone's back leaves no history entry", async ({
+    page,
+  }) => {
+    await openWith(page);
+    for (const close of [
+      () => sheet(page).getByRole("button", { name: "Close" }).click(),
+      () => page.keyboard.press("Escape"),
+      // What the phone's back gesture does to an open dialog: a close request.
+      () => page.evaluate(() => document.querySelector("dialog")!.requestClose()),
+    ]) {
+      await openCheat(page, "Jetpack");
+      await expect(sheet(page)).toBeVisible();
+      await close();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(activeTab(page)).toHaveAccessibleName("Cheats");
+    }
+    expect(await page.evaluate(() => history.state)).toEqual({ tovoTab: "cheats" });
+    await page.goBack();
+    await expect(activeTab(page)).toHaveAccessibleName("Home");
+  });
+});

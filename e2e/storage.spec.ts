@@ -1,4 +1,4 @@
-import { expect, goTab, openWith, test } from "./fixtures";
+import { expect, goTab, openWith, saved, storageKey, test } from "./fixtures";
 
 const bar = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 
@@ -45,21 +45,55 @@ test("asks once, after the first change, that the browser keep the app's data", 
   expect(await calls()).toBe(1);
 });
 
-test("a clipboard text over the size limit is refused without filling the field", async ({
+test("a backup over 65,536 characters is refused, from the clipboard or the field, changing nothing", async ({
   page,
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await openWith(page);
+  await openWith(page, '{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}');
   await goTab(page, "100%");
   const field = page.getByRole("textbox", { name: "Backup text" });
-  await expect(field).toHaveAttribute("maxlength", "1048576");
-  await page.evaluate(() =>
-    navigator.clipboard.writeText(`{"m":{},"k":{},"c":{},"x":"${"a".repeat(5 * 1024 * 1024)}"}`),
+  await expect(field).toHaveAttribute("maxlength", "65536");
+  // A well-formed backup, only far too big: each save would write it all.
+  const keys = Array.from({ length: 80_000 }, (_, i) => `"k${i}":1`).join(",");
+  await page.evaluate(
+    (text) => navigator.clipboard.writeText(text),
+    `{"m":{},"k":{${keys}},"c":{},"f":{}}`,
   );
   await page.getByRole("button", { name: "Restore", exact: true }).click();
   await expect(
     page.getByText("That doesn't look like a backup. Paste the full text and try again."),
   ).toBeVisible();
   await expect(field).toHaveValue("");
+  expect(await saved(page)).toBe('{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}');
+});
+
+test("an unreadable saved text is kept aside, told once, and can be copied", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const broken = '{"m":{"ryder":1,"big-smoke":1},"k":{"medic":1},"c":{"tags":4';
+  await openWith(page, broken);
+  await expect(
+    page
+      .getByRole("status")
+      .getByText(
+        "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.",
+      ),
+  ).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(`${key}:unreadable`), storageKey)).toBe(
+    broken,
+  );
+  await goTab(page, "100%");
+  await page.getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+  expect(await saved(page)).toBe('{"m":{},"k":{"medic":1},"c":{},"f":{}}');
+  await page.getByRole("button", { name: "Copy old text" }).click();
+  await expect(page.getByText("Backup copied. Paste it somewhere safe.")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Backup text" })).toHaveValue(broken);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(broken);
+
+  await page.reload();
+  await goTab(page, "100%");
+  await expect(page.getByRole("button", { name: "Copy old text" })).toHaveCount(0);
 });

@@ -140,9 +140,18 @@ test("the count field drops typed and pasted non-digits and takes long numbers",
   await page.evaluate(() => navigator.clipboard.writeText("x3 4"));
   await field.press("ControlOrMeta+V");
   await expect(field).toHaveValue("1234");
-  await field.fill("99999999999999999999999");
-  await dialog(page).getByRole("button", { name: "Set" }).click();
-  await expect(figure(page, "Snapshots taken")).toHaveText("0 / 50");
+  await field.press("Escape");
+  // Past the safe range, 17 to 19 digits and far beyond: all above the target, so all set it.
+  for (const digits of ["10000000000000000", "9999999999999999999", "9".repeat(400)]) {
+    await figure(page, "Snapshots taken").click();
+    await field.fill(digits);
+    await dialog(page).getByRole("button", { name: "Set" }).click();
+    await expect(figure(page, "Snapshots taken")).toHaveText("50 / 50");
+    await figure(page, "Snapshots taken").click();
+    await field.fill("3");
+    await field.press("Enter");
+    await expect(figure(page, "Snapshots taken")).toHaveText("3 / 50");
+  }
 });
 
 for (const [width, columns] of [

@@ -2,7 +2,8 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/static-server";
-import { expect, storageKey, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, goTab, storageKey, test } from "./fixtures";
 import { text } from "./records";
 
 test("a new version waits for Reload, never reloads by itself, and keeps progress", async ({
@@ -39,6 +40,60 @@ test("a new version waits for Reload, never reloads by itself, and keeps progres
       text({ "big-smoke": 1 }),
     );
     await expect(page.locator(".next-card__name")).toHaveText("Ryder");
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test("Reload in one window reloads only that window; another keeps its bar and its open sheet", async ({
+  context,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), "tovo-update-"));
+  cpSync("dist", root, { recursive: true });
+  const server = await serveStatic(root, 4190 + test.info().parallelIndex);
+  const mark = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+  const stillHere = (page: Page) =>
+    page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere === true);
+  try {
+    const a = await context.newPage();
+    await a.goto(server.url);
+    await a.evaluate(() => navigator.serviceWorker.ready);
+    await a.reload();
+    const b = await context.newPage();
+    await b.goto(server.url);
+    for (const page of [a, b])
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    appendFileSync(join(root, "sw.js"), "\n// next version\n");
+    await a.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    for (const page of [a, b]) {
+      await expect(page.getByText("A new version is ready.")).toBeVisible();
+      await mark(page);
+    }
+    await b.bringToFront();
+    await goTab(b, "Cheats");
+    await b
+      .locator(".tab-page:not([hidden])")
+      .getByRole("button", { name: /^Jetpack\./ })
+      .click();
+    await expect(b.getByRole("dialog")).toBeVisible();
+
+    await a.bringToFront();
+    await Promise.all([a.waitForEvent("load"), a.getByRole("button", { name: "Reload" }).click()]);
+    expect(await stillHere(a)).toBe(false);
+    await a.waitForTimeout(1500);
+    expect(await stillHere(b)).toBe(true);
+    await expect(b.getByRole("dialog")).toBeVisible();
+    await expect(b.getByText("A new version is ready.")).toBeVisible();
+
+    await b.bringToFront();
+    await b.keyboard.press("Escape");
+    await expect(b.getByRole("dialog")).toBeHidden();
+    await Promise.all([b.waitForEvent("load"), b.getByRole("button", { name: "Reload" }).click()]);
+    expect(await stillHere(b)).toBe(false);
+    await expect(b.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });

@@ -7,11 +7,12 @@ import { loadFonts } from "./ui/platform/fonts";
 import { registerServiceWorker } from "./ui/platform/service-worker";
 
 async function main() {
-  const state = new AppState(new PrefsProgressStore());
+  const store = new PrefsProgressStore();
+  const state = new AppState(store);
   // Fonts load alongside the progress so the first frame is drawn in them.
   await Promise.all([state.load(), loadFonts()]);
   // Only once loaded, so nothing merged from another window is saved over the stored text.
-  connectWindows(state, storageKey);
+  connectWindows(state, store, storageKey);
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);
   registerServiceWorker();
 }

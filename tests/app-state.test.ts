@@ -25,9 +25,9 @@ function journal(state: AppState, store: MemoryStore) {
   state.passed.subscribe(() => events.push(`passed:${state.passed.value ?? ""}`));
   state.subscribe(() => events.push(`announce`));
   const save = store.save.bind(store);
-  store.save = (text) => {
+  store.save = (text, seen) => {
     events.push(`save`);
-    return save(text);
+    return save(text, seen);
   };
   return events;
 }
@@ -81,6 +81,18 @@ describe("AppState operations", () => {
     ["setCount 9 on a target of 7", (s: AppState) => s.setCount(item("quarry"), 9), "quarry", 7],
     ["setCount -3", (s: AppState) => s.setCount(item("quarry"), -3), "quarry", 0],
     ["setCount 5 without a target", (s: AppState) => s.setCount(noTarget, 5), "sdrive", 1],
+    [
+      "setCount 1e23 on a target of 7",
+      (s: AppState) => s.setCount(item("quarry"), 1e23),
+      "quarry",
+      7,
+    ],
+    [
+      "setCount Infinity on a target of 7",
+      (s: AppState) => s.setCount(item("quarry"), Infinity),
+      "quarry",
+      7,
+    ],
     ["step -1 from nothing", (s: AppState) => s.step(item("quarry"), -1), "quarry", 0],
     [
       "step +5 from 98 of 100",
@@ -209,15 +221,83 @@ describe("AppState.load", () => {
   });
 });
 
+describe("an unreadable saved text", () => {
+  it.each([
+    ["truncated", '{"m":{"ryder":1},"k":{},"c":{"tags":4'],
+    ["without counts", '{"m":{"ryder":1},"k":{}}'],
+    ["an array", '[{"m":{}}]'],
+    ["null", "null"],
+    ["a number", "42"],
+    ["a trailing bracket", '{"m":{},"k":{},"c":{},"f":{}}]'],
+    ["empty", ""],
+    ["a word", "undefined"],
+    ["single quotes", "{'m':{},'k':{},'c':{}}"],
+    ["missions as a list", '{"m":["ryder"],"k":{},"c":{}}'],
+    ["two records", '{"m":{},"k":{},"c":{}}{"m":{},"k":{},"c":{}}'],
+    ["a raw control character", '{"m":{"a\u0001":1},"k":{},"c":{}}'],
+  ])("is kept aside before anything is written over it: %s", async (_case, text) => {
+    const store = new MemoryStore(text);
+    const state = new AppState(store);
+    await state.load();
+    expect(store.kept).toBe(text);
+    expect(state.unreadableText).toBe(text);
+    expect(store.saved).toEqual([]);
+    state.toggleCheck("medic");
+    expect(store.text).toBe('{"m":{},"k":{"medic":1},"c":{},"f":{}}');
+    expect(store.kept).toBe(text);
+  });
+
+  it("is read again before the first save when reading threw once", async () => {
+    const saved = '{"m":{"ryder":1},"k":{},"c":{"tags":4},"f":{"Jetpack":1}}';
+    const store = new MemoryStore(saved);
+    store.readFailures = 1;
+    const state = new AppState(store);
+    await state.load();
+    expect(state.backup).toBe('{"m":{},"k":{},"c":{},"f":{}}');
+    state.toggleCheck("medic");
+    state.toggleCheck("fire");
+    expect(store.text).toBe(
+      '{"m":{"ryder":1},"k":{"medic":1,"fire":1},"c":{"tags":4},"f":{"Jetpack":1}}',
+    );
+    expect(state.backup).toBe(store.text);
+  });
+
+  it("is never written over while storage cannot be read, and the failure is told", async () => {
+    const saved = '{"m":{"ryder":1},"k":{},"c":{},"f":{}}';
+    const store = new MemoryStore(saved);
+    store.readFailures = 3;
+    const state = new AppState(store);
+    const failed = vi.fn();
+    state.onSaveFailed(failed);
+    await state.load();
+    state.toggleCheck("medic");
+    state.toggleCheck("fire");
+    expect(store.saved).toEqual([]);
+    expect(failed).toHaveBeenCalledTimes(2);
+    state.toggleCheck("tags");
+    expect(store.text).toBe('{"m":{"ryder":1},"k":{"medic":1,"fire":1,"tags":1},"c":{},"f":{}}');
+  });
+});
+
+describe("restore", () => {
+  it("refuses a text longer than 65,536 characters, changing nothing", async () => {
+    const { state, store } = await loaded('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
+    const padded = '{"m":{},"k":{},"c":{},"f":{}}'.padEnd(65_537, " ");
+    expect(state.restore(padded)).toBe(false);
+    expect(state.restore(padded.slice(0, 65_536))).toBe(true);
+    expect(store.saved).toHaveLength(1);
+  });
+});
+
 describe("PrefsProgressStore", () => {
   it("reads and writes the one key", async () => {
     localStorage.clear();
     const store = new PrefsProgressStore();
-    expect(await store.load()).toBeUndefined();
-    await store.save("a");
-    await store.save("b");
+    expect(store.read()).toBeUndefined();
+    store.save("a", new Map([["w", 1]]));
+    store.save("b", new Map([["w", 2]]));
     expect(localStorage.getItem(storageKey)).toBe("b");
-    expect(await store.load()).toBe("b");
+    expect(store.read()).toEqual({ text: "b", seen: new Map([["w", 2]]) });
   });
 
   it("lets start-up finish with the empty record when storage throws on read and write", async () => {

@@ -1,19 +1,45 @@
-import type { ProgressStore } from "../src/app/progress-store";
+import { Emitter } from "../src/app/emitter";
+import {
+  encodeSeen,
+  recordOf,
+  type ProgressStore,
+  type SavedRecord,
+  type Seen,
+} from "../src/app/progress-store";
 
-/** A store that records every save and can be told to fail. */
+/**
+ * Storage shared by the windows of a test, as localStorage is: it records every
+ * save, can be told to fail, and tells the other stores of a write.
+ */
 export class MemoryStore implements ProgressStore {
   saved: string[] = [];
+  note: string | null = null;
+  kept: string | undefined;
+  /** How many reads still throw, as storage does when it fails for a moment. */
+  readFailures = 0;
+  readonly #external = new Emitter<SavedRecord | undefined>();
   constructor(
     public text?: string,
     public failing = false,
   ) {}
-  async load() {
-    if (this.failing) throw new Error("storage refused");
-    return this.text;
+  read() {
+    if (this.failing || this.readFailures-- > 0) throw new Error("storage refused");
+    return recordOf(this.text ?? null, this.note);
   }
-  async save(text: string) {
+  save(text: string, seen: Seen) {
     if (this.failing) throw new Error("storage refused");
     this.saved.push(text);
     this.text = text;
+    this.note = encodeSeen(text, seen);
+  }
+  keepUnreadable(text: string) {
+    if (this.failing) throw new Error("storage refused");
+    this.kept = text;
+  }
+  unreadable() {
+    return this.kept;
+  }
+  onExternalChange(listener: (record: SavedRecord | undefined) => void) {
+    return this.#external.on(listener);
   }
 }

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { exportId, Progress, slug, truncatedInteger } from "../src/data/progress";
 import { chapters } from "../src/data/missions";
+import { stats } from "../src/data/stats";
 
 const empty = '{"m":{},"k":{},"c":{},"f":{}}';
 const decode = (text: string) => Progress.decode(text);
@@ -126,11 +127,42 @@ describe("the progress text", () => {
       ["g", -5],
       ["h", 2],
       ["i", 0],
+      ["big", Infinity],
+      ["huge", Infinity],
+      ["over", Infinity],
       ["max", 9007199254740991],
       ["tiny", 0],
     ]);
-    // Every value is written as plain decimal digits.
-    expect(p.encode()).toMatch(/^\{"m":\{\},"k":\{\},"c":\{("[a-z]+":-?\d+,?)+\},"f":\{\}\}$/);
+    // Every value is written as plain decimal digits, but those beyond the safe range as they were read.
+    expect(p.encode()).toBe(
+      '{"m":{},"k":{},"c":{"snaps":7,"a":-1,"b":100,"g":-5,"h":2,"i":0,"big":1e300,"huge":1e999,' +
+        '"over":9007199254740993,"max":9007199254740991,"tiny":0},"f":{}}',
+    );
+  });
+
+  it("keeps members beyond the safe range through a save, counting a count as its clamp", () => {
+    const p = decode(
+      '{"m":{"ryder":12345678901234567890},"k":{"medic":-1e30},' +
+        '"c":{"tags":99999999999999999999,"snaps":-1e20},"f":{"Jetpack":1e400}}',
+    );
+    expect(p.missionPassed(chapters[0].missions[1])).toBe(true);
+    expect(p.checked("medic")).toBe(true);
+    expect([p.count("tags"), p.count("snaps")]).toEqual([100, 0]);
+    expect(stats(p).collected).toBe(100);
+    p.counts.set("snaps", 3); // a change of its own writes the new value
+    expect(p.encode()).toBe(
+      '{"m":{"ryder":12345678901234567890},"k":{"medic":-1e30},' +
+        '"c":{"tags":99999999999999999999,"snaps":3},"f":{"Jetpack":1e400}}',
+    );
+  });
+
+  it.each([
+    ["U+0085 (next line)", "\u0085"],
+    ["U+00A0 (no-break space)", "\u00a0"],
+    ["U+FEFF (byte order mark)", "\ufeff"],
+    ["U+2028 (line separator)", "\u2028"],
+  ])("trims %s around a backup", (_case, space) => {
+    expect(decode(`${space}${empty}${space}`).encode()).toBe(empty);
   });
 
   it.each([

@@ -124,8 +124,10 @@ describe("count parsing", () => {
     ["250", 250],
     ["", undefined],
     ["9007199254740991", 9007199254740991],
-    ["9007199254740992", undefined],
-    ["99999999999999999999999", undefined],
+    ["12a", undefined],
+    ["10000000000000000", 1e16],
+    ["99999999999999999999999", 1e23],
+    ["9".repeat(400), Infinity],
   ])("%j gives %s", (text, n) => expect(parseCount(text)).toBe(n));
 });
 

@@ -1,57 +1,72 @@
-import { NotABackupError, Progress, slug } from "../data/progress";
+import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
 import {
+  applyStep,
+  checkedStep,
   fold,
+  holds,
+  holdsAll,
   insertStep,
   mapOf,
   sameContent,
+  withStamp,
   type MapName,
   type Stamp,
   type Step,
   type StepBody,
 } from "./edit-log";
-import { addListener } from "./listeners";
+import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
-import type { ProgressStore } from "./progress-store";
+import type { ProgressStore, SavedRecord, Seen } from "./progress-store";
+
+// Steps older than this are folded into the base record: another window's
+// message arrives within milliseconds, so none can still be on its way.
+const logWindow = 60_000;
+// A window not heard of for this long has closed; it leaves the saved note of edits.
+const forgetWindowAfter = 30 * 24 * 3600_000;
 
 /**
  * The one owner of the player's progress. Every operation edits the record,
- * starts saving the whole text without waiting, then tells every listener.
+ * saves the whole text, then tells every listener.
  *
- * Each change is also kept as stamped steps. Another window of the app hands
- * its steps to `receive`, or its saved text to `adopt`; both merge it with this
- * window's own changes, so neither window loses the other's edits.
+ * Each change is also a stamped step. Another window of the app hands its steps
+ * to `receive`, or its saved record to `adopt`; both merge it with this window's
+ * own changes, so neither window loses the other's edits, and a window writes
+ * only a record that holds every edit the saved one holds.
  */
 export class AppState {
-  readonly store: ProgressStore;
+  readonly #store: ProgressStore;
   progress = new Progress();
   readonly passed = new PassedChannel();
   readonly window: string;
-  readonly #listeners: (() => void)[] = [];
-  readonly #stepListeners: ((steps: readonly Step[]) => void)[] = [];
-  readonly #saveFailureListeners: (() => void)[] = [];
+  readonly #changed = new Emitter();
+  readonly #stepsMade = new Emitter<readonly Step[]>();
+  readonly #saveFailed = new Emitter();
   #version = 0;
-  #base: string | undefined;
-  readonly #log: Step[] = [];
+  /** The record before the steps of the log. */
+  #base = new Progress();
+  /** Recent steps in stamp order, applied over the base. */
+  #log: Step[] = [];
+  /** Every edit that the base and the log hold, by window. */
+  #seen = new Map<string, number>();
   #clock = 0;
+  /** False while the saved text could not be read: nothing is written over it. */
+  #readable = true;
+  #unreadable: string | undefined;
 
   constructor(store: ProgressStore, window: string = randomId()) {
-    this.store = store;
+    this.#store = store;
     this.window = window;
   }
 
   /** Adds a listener called after every change; returns its removal. */
-  subscribe = (listener: () => void): (() => void) => addListener(this.#listeners, listener);
+  subscribe = this.#changed.on;
 
   /** Adds a listener given the steps of every change made in this window. */
-  onSteps(listener: (steps: readonly Step[]) => void): () => void {
-    return addListener(this.#stepListeners, listener);
-  }
+  onSteps = this.#stepsMade.on;
 
   /** Adds a listener called whenever a save fails. */
-  onSaveFailed(listener: () => void): () => void {
-    return addListener(this.#saveFailureListeners, listener);
-  }
+  onSaveFailed = this.#saveFailed.on;
 
   /** Counts announcements, so a view can tell that something changed. */
   get version(): number {
@@ -62,62 +77,55 @@ export class AppState {
     return this.progress.encode();
   }
 
-  /** Every step this window knows of, in stamp order. */
+  /** The saved text found unreadable at start-up, kept aside; undefined when there was none. */
+  get unreadableText(): string | undefined {
+    return this.#unreadable;
+  }
+
+  /** The recent steps this window knows of, in stamp order. */
   get steps(): readonly Step[] {
     return this.#log;
   }
 
   async load(): Promise<void> {
-    try {
-      const text = await this.store.load();
-      if (text !== undefined) {
-        Progress.decode(text);
-        this.#base = text;
-        this.progress = fold(text, this.#log);
-      }
-    } catch {
-      // Unreadable storage or a corrupt text both mean a fresh start.
-    }
+    this.#readSaved();
     this.#announce();
   }
 
   toggleFavorite(cheat: Cheat): void {
-    this.#changed(this.#toggle("f", cheat.name));
+    this.#edit(this.#toggle("f", cheat.name));
   }
 
   toggleMission(mission: Mission): void {
     const step = this.#toggle("m", slug(mission.name));
-    if (step.value !== null) this.passed.value = mission.name;
-    this.#changed(step);
+    this.#edit(step, step.value !== null ? mission.name : undefined);
   }
 
   passMission(mission: Mission): void {
-    const step = this.#set("m", slug(mission.name), 1);
-    this.passed.value = mission.name;
-    this.#changed(step);
+    this.#edit({ kind: "set", map: "m", key: slug(mission.name), value: 1 }, mission.name);
   }
 
   toggleCheck(key: string): void {
-    this.#changed(this.#toggle("k", key));
+    this.#edit(this.#toggle("k", key));
   }
 
   setCount(item: TrackItem, value: number): void {
-    this.#changed(this.#set("c", item.key, clamp(value, item.target ?? 1)));
+    this.#edit({ kind: "set", map: "c", key: item.key, value: clamp(value, item.target ?? 1) });
   }
 
   step(item: TrackItem, delta: number): void {
     const value = clamp(this.progress.count(item.key) + delta, item.target ?? 1);
-    this.#changed(this.#set("c", item.key, value));
+    this.#edit({ kind: "set", map: "c", key: item.key, value });
   }
 
   /** Erases everything but the starred cheats, which keep their very map. */
   resetAll(): void {
-    this.progress = new Progress({ favorites: this.progress.favorites });
-    this.#changed({ kind: "reset" });
+    this.#edit({ kind: "reset" });
   }
 
   /** Takes a backup text; false, with nothing changed, when it is not one. */
   restore(text: string): boolean {
+    if (text.length > maxBackupLength) return false;
     let next: Progress;
     try {
       next = Progress.decode(text);
@@ -125,47 +133,109 @@ export class AppState {
       if (error instanceof NotABackupError) return false;
       throw error;
     }
-    this.progress = next;
-    this.#changed({ kind: "replace", text: next.encode() });
+    this.#edit({ kind: "replace", text: next.encode() });
     return true;
   }
 
-  /** Merges steps made in another window: no banner, no steps of our own. */
-  receive(steps: readonly Step[]): void {
+  /** Merges steps sent by another window: no banner, no steps of our own. Malformed ones are dropped. */
+  receive(steps: unknown): void {
+    if (!Array.isArray(steps)) return;
     let added = false;
-    for (const step of steps) {
+    for (const data of steps) {
+      const step = checkedStep(data);
+      if (!step) continue;
       this.#clock = Math.max(this.#clock, step.stamp.time);
-      if (insertStep(this.#log, step)) added = true;
+      if (holds(this.#seen, step.stamp) || !insertStep(this.#log, step)) continue;
+      this.#seen = withStamp(this.#seen, step.stamp);
+      added = true;
     }
     if (!added) return;
-    const merged = fold(this.#base, this.#log);
-    if (sameContent(merged, this.progress)) return;
-    this.progress = merged;
-    this.#save();
-    this.#announce();
+    const before = this.progress;
+    this.progress = fold(this.#base, this.#log);
+    this.#foldOld();
+    this.#settle(this.#peek(), true);
+    if (!sameContent(before, this.progress)) this.#announce();
   }
 
   /**
-   * Takes a text another window saved, with this window's changes applied on
-   * top again. Saves only when that adds something the text lacks.
+   * Takes in a record another window saved. With a channel to the other windows
+   * (`linked`), it replaces this window's record only when it holds every edit
+   * this window knows of; when this window holds more, the union is saved; when
+   * each holds an edit the other lacks, the steps on their way settle it. With
+   * no channel, or from a version that does not note its edits, it is taken as
+   * it is.
    */
-  adopt(text: string): void {
-    if (text === this.backup) return;
-    let adopted: Progress;
+  adopt(saved: SavedRecord | undefined, linked: boolean): void {
+    const before = this.progress;
+    this.#settle(saved, linked);
+    if (!sameContent(before, this.progress)) this.#announce();
+  }
+
+  #readSaved(): void {
+    let saved: SavedRecord | undefined;
     try {
-      adopted = Progress.decode(text);
+      saved = this.#store.read();
+    } catch {
+      this.#readable = false; // tried again before the first save
+      return;
+    }
+    if (saved === undefined) return;
+    let base: Progress;
+    try {
+      base = Progress.decode(saved.text);
+    } catch {
+      // Kept aside before anything is saved over it, and the player is told.
+      try {
+        this.#store.keepUnreadable(saved.text);
+        this.#unreadable = saved.text;
+      } catch {
+        this.#readable = false;
+      }
+      return;
+    }
+    this.#takeAsBase(base, saved.seen ?? new Map());
+  }
+
+  /** The saved record becomes the base; the steps it does not hold go on top. */
+  #takeAsBase(base: Progress, seen: Seen): void {
+    this.#base = base;
+    this.#log = this.#log.filter((step) => !holds(seen, step.stamp));
+    this.#seen = this.#log.reduce((all, step) => withStamp(all, step.stamp), new Map(seen));
+    this.progress = fold(base, this.#log);
+  }
+
+  #settle(saved: SavedRecord | undefined, linked: boolean): void {
+    if (saved === undefined) return;
+    let stored: Progress;
+    try {
+      stored = Progress.decode(saved.text);
     } catch {
       return; // not ours to read
     }
-    this.#base = text;
-    const merged = fold(text, this.#log);
-    if (sameContent(merged, adopted)) {
-      this.progress = adopted;
-    } else {
-      this.progress = merged;
-      this.#save();
+    if (!linked) {
+      this.#log = [];
+      this.#takeAsBase(stored, union(this.#seen, saved.seen));
+    } else if (!saved.seen) {
+      // Written by a version that does not note its edits: this window's own
+      // steps go on top again, as that version's would.
+      const seen = this.#seen;
+      this.#log = this.#log.filter((step) => step.stamp.window === this.window);
+      this.#takeAsBase(stored, new Map());
+      this.#seen = union(seen, this.#seen);
+      if (!sameContent(stored, this.progress)) this.#save();
+    } else if (holdsAll(saved.seen, this.#seen)) {
+      this.#takeAsBase(stored, saved.seen);
+    } else if (holdsAll(this.#seen, saved.seen)) {
+      if (!sameContent(stored, this.progress)) this.#save();
     }
-    this.#announce();
+  }
+
+  #peek(): SavedRecord | undefined {
+    try {
+      return this.#store.read();
+    } catch {
+      return undefined;
+    }
   }
 
   #stamp(): Stamp {
@@ -173,42 +243,67 @@ export class AppState {
     return { time: this.#clock, window: this.window };
   }
 
-  #set(map: MapName, key: string, value: number | null) {
-    const target = mapOf(this.progress, map);
-    if (value === null) target.delete(key);
-    else target.set(key, value);
+  /** Removes the key, or enters it with 1 when it was absent. */
+  #toggle(map: MapName, key: string) {
+    const value = mapOf(this.progress, map).has(key) ? null : 1;
     return { kind: "set" as const, map, key, value };
   }
 
-  /** Removes the key, or enters it with 1 when it was absent. */
-  #toggle(map: MapName, key: string) {
-    return this.#set(map, key, mapOf(this.progress, map).has(key) ? null : 1);
-  }
-
-  #changed(body: StepBody): void {
+  #edit(body: StepBody, passed?: string): void {
     const step = { ...body, stamp: this.#stamp() } as Step;
+    this.progress = applyStep(this.progress, step);
+    if (passed !== undefined) this.passed.value = passed;
     this.#log.push(step); // the newest stamp, so the log stays in order
+    this.#seen = withStamp(this.#seen, step.stamp);
+    this.#foldOld();
     this.#save();
-    for (const listener of [...this.#stepListeners]) listener([step]);
+    this.#stepsMade.emit([step]);
     this.#announce();
   }
 
+  #foldOld(): void {
+    const horizon = this.#clock - logWindow;
+    let old = 0;
+    while (old < this.#log.length && this.#log[old].stamp.time < horizon) old++;
+    if (old === 0) return;
+    this.#base = fold(this.#base, this.#log.slice(0, old));
+    this.#log.splice(0, old);
+  }
+
   #save(): void {
-    const failed = () => {
-      for (const listener of [...this.#saveFailureListeners]) listener();
-    };
+    if (!this.#readable) {
+      // The saved text could not be read: read it again before writing over it.
+      this.#readable = true;
+      const edits = this.#log;
+      this.#readSaved();
+      if (!this.#readable) {
+        this.#saveFailed.emit();
+        return;
+      }
+      for (const step of edits) insertStep(this.#log, step);
+      this.progress = fold(this.#base, this.#log);
+    }
+    for (const [window, time] of this.#seen) {
+      if (time < this.#clock - forgetWindowAfter) this.#seen.delete(window);
+    }
     // A failed save is not retried: the next change writes the whole text again.
     try {
-      this.store.save(this.progress.encode()).catch(failed);
+      this.#store.save(this.progress.encode(), this.#seen);
     } catch {
-      failed();
+      this.#saveFailed.emit();
     }
   }
 
   #announce(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changed.emit();
   }
+}
+
+function union(a: Seen, b: Seen | undefined): Map<string, number> {
+  const all = new Map(a);
+  for (const [window, time] of b ?? []) all.set(window, Math.max(time, all.get(window) ?? time));
+  return all;
 }
 
 function clamp(value: number, max: number): number {

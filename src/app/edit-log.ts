@@ -1,10 +1,13 @@
-import { Progress } from "../data/progress";
+import { maxBackupLength, NotABackupError, Progress } from "../data/progress";
+import type { Seen } from "./progress-store";
 
-// Every change a window makes is kept as idempotent steps ordered by a stamp, so
-// that two windows of the app can merge each other's changes and agree on the
-// result, without putting anything but progress into the saved text.
+// Every change is a step: an idempotent edit with a stamp. Local edits and edits
+// received from another window go through the same `applyStep`, and two windows
+// that know the same steps agree on the record by applying them in stamp order,
+// without putting anything but progress into the saved text.
 
 export type MapName = "m" | "k" | "c" | "f";
+const mapNames: readonly MapName[] = ["m", "k", "c", "f"];
 
 /** Wall-clock time, kept increasing within a window; ties go by window id. */
 export interface Stamp {
@@ -42,8 +45,8 @@ export function mapOf(progress: Progress, map: MapName): Map<string, number> {
   }
 }
 
-/** Applies one step; returns the record to go on with (a replace makes a new one). */
-export function applyStep(progress: Progress, step: Step): Progress {
+/** Applies one step; returns the record to go on with (reset and replace make a new one). */
+export function applyStep(progress: Progress, step: StepBody): Progress {
   switch (step.kind) {
     case "set": {
       const map = mapOf(progress, step.map);
@@ -52,22 +55,16 @@ export function applyStep(progress: Progress, step: Step): Progress {
       return progress;
     }
     case "reset":
+      // Starred cheats are not progress: they keep their very map.
       return new Progress({ favorites: progress.favorites });
     case "replace":
       return Progress.decode(step.text);
   }
 }
 
-/** A base text with the steps applied in stamp order. */
-export function fold(base: string | undefined, log: readonly Step[]): Progress {
-  let progress = new Progress();
-  if (base !== undefined) {
-    try {
-      progress = Progress.decode(base);
-    } catch {
-      // an unreadable base counts as the empty record
-    }
-  }
+/** A copy of the base with the steps applied in their order. */
+export function fold(base: Progress, log: readonly Step[]): Progress {
+  let progress = Progress.decode(base.encode());
   for (const step of log) progress = applyStep(progress, step);
   return progress;
 }
@@ -87,11 +84,61 @@ export function insertStep(log: Step[], step: Step): boolean {
 
 /** Same entries with the same values in every map, whatever their order. */
 export function sameContent(a: Progress, b: Progress): boolean {
-  return (["m", "k", "c", "f"] as const).every((name) => {
+  return mapNames.every((name) => {
     const x = mapOf(a, name);
     const y = mapOf(b, name);
     if (x.size !== y.size) return false;
     for (const [key, value] of x) if (y.get(key) !== value) return false;
     return true;
   });
+}
+
+/**
+ * A step as another window sent it, checked member by member; undefined when
+ * anything is off. Windows on different versions can be open at once, so
+ * nothing received is trusted to have this version's shape.
+ */
+export function checkedStep(data: unknown): Step | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const { stamp, kind } = data as Record<string, unknown>;
+  if (typeof stamp !== "object" || stamp === null) return undefined;
+  const { time, window } = stamp as Record<string, unknown>;
+  if (!Number.isSafeInteger(time) || typeof window !== "string") return undefined;
+  const checkedStamp: Stamp = { time: time as number, window };
+  if (kind === "reset") return { stamp: checkedStamp, kind };
+  if (kind === "set") {
+    const { map, key, value } = data as Record<string, unknown>;
+    if (!mapNames.includes(map as MapName) || typeof key !== "string") return undefined;
+    if (value !== null && !Number.isSafeInteger(value)) return undefined;
+    return { stamp: checkedStamp, kind, map: map as MapName, key, value: value as number | null };
+  }
+  if (kind === "replace") {
+    const { text } = data as Record<string, unknown>;
+    if (typeof text !== "string" || text.length > maxBackupLength) return undefined;
+    try {
+      Progress.decode(text);
+    } catch (error) {
+      if (error instanceof NotABackupError) return undefined;
+      throw error;
+    }
+    return { stamp: checkedStamp, kind, text };
+  }
+  return undefined;
+}
+
+/** Whether `seen` holds this stamp's edit. */
+export const holds = (seen: Seen, stamp: Stamp): boolean =>
+  stamp.time <= (seen.get(stamp.window) ?? -Infinity);
+
+/** Whether `a` holds every edit that `b` holds. */
+export function holdsAll(a: Seen, b: Seen): boolean {
+  for (const [window, time] of b) if ((a.get(window) ?? -Infinity) < time) return false;
+  return true;
+}
+
+/** `seen` with the step's edit in it. */
+export function withStamp(seen: Seen, stamp: Stamp): Map<string, number> {
+  const next = new Map(seen);
+  if (!holds(seen, stamp)) next.set(stamp.window, stamp.time);
+  return next;
 }

@@ -1,4 +1,4 @@
-import { addListener } from "./listeners";
+import { Emitter } from "./emitter";
 
 /**
  * Holds at most one mission name for the banner. Setting the value it already
@@ -6,7 +6,7 @@ import { addListener } from "./listeners";
  */
 export class PassedChannel {
   #value: string | undefined;
-  readonly #listeners: (() => void)[] = [];
+  readonly #changed = new Emitter();
 
   get value(): string | undefined {
     return this.#value;
@@ -15,10 +15,8 @@ export class PassedChannel {
   set value(next: string | undefined) {
     if (next === this.#value) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changed.emit();
   }
 
-  subscribe(listener: () => void): () => void {
-    return addListener(this.#listeners, listener);
-  }
+  subscribe = this.#changed.on;
 }

@@ -1,35 +1,33 @@
 import type { AppState } from "./app-state";
-import type { Step } from "./edit-log";
+import type { ProgressStore } from "./progress-store";
 
-type Message = { type: "steps"; steps: Step[] } | { type: "hello" };
+type Message = { type: "steps"; steps: unknown } | { type: "hello" };
 
 /**
  * Keeps this window in step with other windows of the app: its changes go out
- * over a BroadcastChannel, theirs come in, and the saved text is read again on
- * a storage event and whenever the window is shown, in case a message was missed.
+ * over a BroadcastChannel, theirs come in, and the saved record is read again
+ * at once (an edit may have landed while this window was starting), on a
+ * storage event and whenever the window is shown, in case a message was
+ * missed. Returns the removal of every listener it added.
  */
-export function connectWindows(state: AppState, key: string): void {
-  const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(key) : undefined;
+export function connectWindows(state: AppState, store: ProgressStore, name: string): () => void {
+  const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(name) : undefined;
+  const linked = channel !== undefined;
   const send = (message: Message) => channel?.postMessage(message);
+  const removals: (() => void)[] = [];
 
   if (channel) {
-    channel.onmessage = ({ data }: MessageEvent<Message>) => {
+    channel.onmessage = ({ data }: MessageEvent<Message | null>) => {
       if (data?.type === "hello") send({ type: "steps", steps: [...state.steps] });
-      else if (data?.type === "steps" && Array.isArray(data.steps)) {
-        try {
-          state.receive(data.steps);
-        } catch {
-          // a malformed message changes nothing
-        }
-      }
+      else if (data?.type === "steps") state.receive(data.steps);
     };
-    state.onSteps((steps) => send({ type: "steps", steps: [...steps] }));
+    removals.push(state.onSteps((steps) => send({ type: "steps", steps: [...steps] })));
+    removals.push(() => channel.close());
   }
 
   const readSaved = () => {
     try {
-      const text = window.localStorage.getItem(key);
-      if (text !== null) state.adopt(text);
+      state.adopt(store.read(), linked);
     } catch {
       // storage refused: nothing to adopt
     }
@@ -38,13 +36,15 @@ export function connectWindows(state: AppState, key: string): void {
     readSaved();
     send({ type: "hello" });
   };
-
-  window.addEventListener("storage", (e) => {
-    if (e.key === key && e.newValue !== null) state.adopt(e.newValue);
-  });
-  document.addEventListener("visibilitychange", () => {
+  const onVisible = () => {
     if (document.visibilityState === "visible") catchUp();
-  });
+  };
+
+  removals.push(store.onExternalChange((saved) => state.adopt(saved, linked)));
+  document.addEventListener("visibilitychange", onVisible);
   window.addEventListener("focus", catchUp);
-  send({ type: "hello" });
+  removals.push(() => document.removeEventListener("visibilitychange", onVisible));
+  removals.push(() => window.removeEventListener("focus", catchUp));
+  catchUp();
+  return () => removals.forEach((remove) => remove());
 }

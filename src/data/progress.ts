@@ -1,7 +1,25 @@
+import { trackSections } from "./checklist";
 import { readJson, type JsonObject, type JsonValue } from "./json-reader";
 import type { Cheat, Mission } from "./models";
 
 export type ProgressMap = Map<string, number>;
+
+/** The longest backup text taken in: real ones are a few kilobytes, and every save writes it all. */
+export const maxBackupLength = 65_536;
+
+// A member whose integer is beyond the safe range is held as ±Infinity and
+// written back in the number text it was read with, so a hand-edited backup
+// loses nothing on the next save.
+const verbatim = new WeakMap<ProgressMap, Map<string, string>>();
+
+const counterTargets = new Map(
+  trackSections.flatMap((s) =>
+    s.items.flatMap((i) => (i.target === undefined ? [] : [[i.key, i.target] as const])),
+  ),
+);
+
+/** Trims JSON white space and every Unicode space, U+0085 (next line) among them. */
+const trimmed = (text: string) => text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, "");
 
 export class NotABackupError extends Error {
   constructor() {
@@ -63,9 +81,11 @@ export class Progress {
     return this.checks.has(key);
   }
 
-  /** The stored value as it is, unclamped; 0 when absent. */
+  /** The stored value as it is, unclamped; 0 when absent. Beyond the safe range it counts as its clamp. */
   count(key: string): number {
-    return this.counts.get(key) ?? 0;
+    const value = this.counts.get(key) ?? 0;
+    if (value === Infinity) return counterTargets.get(key) ?? 0;
+    return value === -Infinity ? 0 : value;
   }
 
   toJson(): { m: ProgressMap; k: ProgressMap; c: ProgressMap; f: ProgressMap } {
@@ -81,7 +101,7 @@ export class Progress {
   static decode(text: string): Progress {
     let root: JsonValue;
     try {
-      root = readJson(text.trim());
+      root = readJson(trimmed(text));
     } catch {
       throw new NotABackupError();
     }
@@ -100,8 +120,10 @@ export class Progress {
 
 function encodeMap(map: ProgressMap): string {
   let out = "";
+  const kept = verbatim.get(map);
   for (const [key, value] of map) {
-    out += (out ? "," : "") + JSON.stringify(key) + ":" + String(value);
+    const number = Number.isFinite(value) ? String(value) : (kept?.get(key) ?? "0");
+    out += (out ? "," : "") + JSON.stringify(key) + ":" + number;
   }
   return "{" + out + "}";
 }
@@ -117,7 +139,13 @@ function ints(value: JsonValue | undefined): ProgressMap {
   for (const [name, member] of value) {
     if (member === null || typeof member !== "object" || !("number" in member)) continue;
     const n = truncatedInteger(member.number);
-    if (n !== undefined) out.set(name, n);
+    if (n !== undefined) {
+      out.set(name, n);
+    } else {
+      out.set(name, member.number.startsWith("-") ? -Infinity : Infinity);
+      if (!verbatim.has(out)) verbatim.set(out, new Map());
+      verbatim.get(out)!.set(name, member.number);
+    }
   }
   return out;
 }

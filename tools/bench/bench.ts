@@ -317,12 +317,7 @@ function report(r: Results): string {
       "≤ 50 ms",
       t <= 50,
     ]);
-  rows.push([
-    "JS heap after GC",
-    `${kb(r.heap / 1024)} MB`,
-    "≤ 5 MB",
-    r.heap <= 5 * 1024 * 1024,
-  ]);
+  rows.push(["JS heap after GC", `${kb(r.heap / 1024)} MB`, "≤ 5 MB", r.heap <= 5 * 1024 * 1024]);
   rows.push(["DOM nodes, all tabs visited", String(r.domNodes), "≤ 4,000", r.domNodes <= 4000]);
   const l = r.lighthouse;
   rows.push(["Lighthouse performance", String(l.performance), "100", l.performance >= 100]);

@@ -1,6 +1,7 @@
-/** The whole number a digits-only text stands for; none when empty or beyond a safe integer. */
+/**
+ * The whole number a digits-only text stands for; none when empty. A number
+ * too long to hold exactly is still larger than any target, which clamps it.
+ */
 export function parseCount(text: string): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }

@@ -6,6 +6,8 @@ import { TovoButtonKind } from "../styles/theme";
 import "./message-bars.css";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
+const unreadableText =
+  "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.";
 const shownFor = 8000;
 
 /** Tells the player, once per run, that the device refused to keep their progress. */
@@ -23,6 +25,26 @@ export function SaveFailureBar({ state }: { state: AppState }) {
   return (
     <div role="status" className="message-bar-region">
       {shown === "showing" && <div className="message-bar">{saveFailedText}</div>}
+    </div>
+  );
+}
+
+/** Tells the player, once, that the saved text couldn't be read and where it went. */
+export function UnreadableSaveBar({ state }: { state: AppState }) {
+  const [shown, setShown] = useState(false);
+  // Put in after the first frame, so the live region is there first and the text is read out.
+  useEffect(() => {
+    if (state.unreadableText === undefined) return;
+    const show = requestAnimationFrame(() => setShown(true));
+    const hide = setTimeout(() => setShown(false), shownFor);
+    return () => {
+      cancelAnimationFrame(show);
+      clearTimeout(hide);
+    };
+  }, [state]);
+  return (
+    <div role="status" className="message-bar-region">
+      {shown && <div className="message-bar">{unreadableText}</div>}
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { registerSW } from "virtual:pwa-register";
+import { Emitter } from "../../app/emitter";
 
 // A new version waits until the player asks for it, so nothing reloads unasked
 // (a player following a code is never interrupted). Progress lives in
 // localStorage, which an update never touches.
 
 let update: (() => Promise<void>) | undefined;
-const listeners = new Set<() => void>();
+const waiting = new Emitter();
 
 interface TrustedTypes {
   readonly defaultPolicy: unknown;
@@ -25,11 +26,24 @@ function admitServiceWorkerOnly(): void {
 export function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   admitServiceWorkerOnly();
+  let asked = false;
+  let active = false;
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh() {
-      update = () => updateSW(true);
-      for (const l of listeners) l();
+      // Once another window has installed the new version, it is already in charge here too.
+      update = () => {
+        if (active) return Promise.resolve(location.reload());
+        asked = true;
+        return updateSW(true);
+      };
+      waiting.emit();
+    },
+    // Every window that showed the bar hears the new version take over; only the
+    // one where Reload was pressed reloads, the others keep their bar and whatever is open.
+    onNeedReload() {
+      if (asked) location.reload();
+      else active = true;
     },
   });
 }
@@ -37,7 +51,4 @@ export function registerServiceWorker(): void {
 /** The action that installs a waiting version and reloads, once one is waiting. */
 export const waitingUpdate = () => update;
 
-export function onUpdateWaiting(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const onUpdateWaiting = waiting.on;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import type { AppState } from "../../app/app-state";
 import { Announcer } from "../overlays/announcer";
-import { SaveFailureBar, UpdateBar } from "../overlays/message-bars";
+import { SaveFailureBar, UnreadableSaveBar, UpdateBar } from "../overlays/message-bars";
 import { MissionPassedBanner } from "../overlays/mission-passed-banner";
 import { haptics } from "../platform/haptics";
 import { homeTab, tabOf, tabs, type Go, type TabId } from "../navigation";
@@ -42,9 +42,12 @@ export function Shell({ state }: { state: AppState }) {
   }, []);
 
   useEffect(() => {
+    // Back lands on Home's entry, or on a tab's own when it only closed a dialog.
     const onPop = () => {
-      tabRef.current = homeTab;
-      setTab(homeTab);
+      const landed = (history.state as { tovoTab?: TabId } | null)?.tovoTab;
+      const next = tabs.some((t) => t.id === landed) ? landed! : homeTab;
+      tabRef.current = next;
+      setTab(next);
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
@@ -64,6 +67,7 @@ export function Shell({ state }: { state: AppState }) {
         })}
       </main>
       <BottomBar tab={tab} go={go} />
+      <UnreadableSaveBar state={state} />
       <SaveFailureBar state={state} />
       <UpdateBar />
       <MissionPassedBanner passed={state.passed} />

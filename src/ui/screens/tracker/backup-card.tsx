@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { AppState } from "../../../app/app-state";
+import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
+import { useArmed } from "./use-armed";
 import "./backup-card.css";
 
 const copied = "Backup copied. Paste it somewhere safe.";
@@ -9,34 +11,24 @@ const copyRefused = "Couldn't copy. Select the text above and copy it yourself."
 const restored = "Progress restored.";
 const notABackup = "That doesn't look like a backup. Paste the full text and try again.";
 const erased = "Progress erased.";
-const disarmAfter = 4000;
-// Far above any real backup (a few kilobytes), and small enough not to freeze the field.
-const maxBackupLength = 1_048_576;
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");
   const [status, setStatus] = useState("");
-  const [armed, setArmed] = useState(false);
+  const oldText = state.unreadableText;
   const root = useRef<HTMLDivElement>(null);
-  const disarmTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  // A hidden tab runs effect clean-ups too, so the timer is cancelled only when
-  // the card has really left the page, and keeps counting while it is hidden.
-  useEffect(() => {
-    const node = root.current;
-    return () => {
-      if (!node?.isConnected) clearTimeout(disarmTimer.current);
-    };
-  }, []);
+  const reset = useArmed(root, () => {
+    state.resetAll();
+    setStatus(erased);
+  });
 
   /** Runs an update only while the card is still on the page. */
   const whileShown = (node: HTMLElement | null, update: () => void) => {
     if (node?.isConnected) update();
   };
 
-  const copy = async () => {
+  const copy = async (backup: string) => {
     const node = root.current;
-    const backup = state.backup;
     setText(backup);
     try {
       await navigator.clipboard.writeText(backup);
@@ -75,19 +67,6 @@ export function BackupCard({ state }: { state: AppState }) {
     whileShown(node, () => setStatus(ok ? restored : notABackup));
   };
 
-  const reset = () => {
-    if (!armed) {
-      const node = root.current;
-      setArmed(true);
-      disarmTimer.current = setTimeout(() => whileShown(node, () => setArmed(false)), disarmAfter);
-      return;
-    }
-    clearTimeout(disarmTimer.current);
-    state.resetAll();
-    setArmed(false);
-    setStatus(erased);
-  };
-
   return (
     <div ref={root}>
       <TovoCard
@@ -114,7 +93,7 @@ export function BackupCard({ state }: { state: AppState }) {
                 label="Copy backup"
                 kind={TovoButtonKind.primary}
                 compact
-                onPressed={() => void copy()}
+                onPressed={() => void copy(state.backup)}
               />
               <TovoButton
                 label="Share"
@@ -129,11 +108,19 @@ export function BackupCard({ state }: { state: AppState }) {
                 onPressed={() => void restore()}
               />
               <TovoButton
-                label={armed ? "Tap again to erase" : "Reset all"}
+                label={reset.armed ? "Tap again to erase" : "Reset all"}
                 kind={TovoButtonKind.danger}
                 compact
-                onPressed={reset}
+                onPressed={reset.press}
               />
+              {oldText !== undefined && (
+                <TovoButton
+                  label="Copy old text"
+                  kind={TovoButtonKind.ghost}
+                  compact
+                  onPressed={() => void copy(oldText)}
+                />
+              )}
             </div>
             <p className="backup-card__status" role="status">
               {status}
