@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, goTab, openWith, storageKey, test } from "./fixtures";
 
 // Two windows of the app edit the same progress in random interleavings. Every
@@ -82,27 +82,55 @@ const backupOf = async (page: Page) => {
   return tab(page).getByRole("textbox", { name: "Backup text" }).inputValue();
 };
 
-const batches = 10;
 const perBatch = 20;
 const steps = 5;
 
-for (let batch = 0; batch < batches; batch++) {
-  test(`two windows keep every edit: sequences ${batch * perBatch + 1} to ${(batch + 1) * perBatch}`, async ({
+/** Logs every write of the progress text in the page, as [time, text]. */
+async function recordWrites(page: Page, withoutChannel: boolean) {
+  await page.addInitScript(
+    ([key, withoutChannel]) => {
+      if (withoutChannel) delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+      const writes: [number, string][] = [];
+      (window as unknown as { writes: typeof writes }).writes = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === key) writes.push([performance.timeOrigin + performance.now(), v]);
+        return setItem.call(this, k, v);
+      };
+    },
+    [storageKey, withoutChannel] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { writes: [number, string][] }).writes);
+}
+
+async function openWindow(context: BrowserContext, withoutChannel = false) {
+  const page = await context.newPage();
+  const writes = await recordWrites(page, withoutChannel);
+  await openWith(page);
+  return { page, writes };
+}
+
+// Sequences 1 to 200 with the channel between windows, 201 to 240 without it.
+const batches = [
+  ...Array.from({ length: 10 }, (_, i) => ({ first: i * perBatch, withoutChannel: false })),
+  ...Array.from({ length: 2 }, (_, i) => ({ first: 200 + i * perBatch, withoutChannel: true })),
+];
+
+for (const { first, withoutChannel } of batches) {
+  test(`two windows keep every edit${withoutChannel ? " without a channel" : ""}: sequences ${first + 1} to ${first + perBatch}`, async ({
     context,
   }) => {
     test.setTimeout(120_000);
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    const a = await context.newPage();
-    await openWith(a);
-    const b = await context.newPage();
-    await openWith(b);
+    const { page: a, writes: writesOfA } = await openWindow(context, withoutChannel);
+    const { page: b, writes: writesOfB } = await openWindow(context, withoutChannel);
     for (const page of [a, b]) {
       await page.bringToFront();
       await goTab(page, "100%");
     }
     let edits = 0;
     for (let s = 0; s < perBatch; s++) {
-      const rand = random(1000 + batch * perBatch + s);
+      const rand = random(1000 + first + s);
       // Start each sequence from the empty record in both windows.
       await a.bringToFront();
       await tab(a)
@@ -126,6 +154,87 @@ for (let batch = 0; batch < batches; batch++) {
       const stored = await a.evaluate((key) => localStorage.getItem(key), storageKey);
       expect(contentOf(stored!)).toEqual(expected);
     }
-    test.info().annotations.push({ type: "edits", description: String(edits) });
+    // Settled: no window writes again by itself, and no edit cost more than two writes.
+    const before = (await writesOfA()).length + (await writesOfB()).length;
+    await a.waitForTimeout(1000);
+    const writes = (await writesOfA()).length + (await writesOfB()).length;
+    expect(writes).toBe(before);
+    expect(writes).toBeLessThanOrEqual(2 * edits);
+    test.info().annotations.push({ type: "edits", description: `${edits}, ${writes} writes` });
   });
 }
+
+const tagsOf = (text: string) => (JSON.parse(text) as Model).c.tags ?? 0;
+const tags = (page: Page) => tab(page).locator(".track-card", { hasText: "Gang tags sprayed" });
+
+for (const withoutChannel of [false, true]) {
+  const how = withoutChannel ? " without a channel" : "";
+  test(`a window that only listens never writes${how}: thirty quick +1s only go forward`, async ({
+    context,
+  }) => {
+    const a = await openWindow(context, withoutChannel);
+    const b = await openWindow(context, withoutChannel);
+    await goTab(b.page, "100%");
+    await a.page.bringToFront();
+    await goTab(a.page, "100%");
+    for (let i = 0; i < 30; i++)
+      await tags(a.page).getByRole("button", { name: "One more" }).click();
+    await expect(tags(a.page).locator(".counter-row__figure")).toHaveText("30 / 100");
+    await b.page.bringToFront();
+    await expect(tags(b.page).locator(".counter-row__figure")).toHaveText("30 / 100");
+    await b.page.waitForTimeout(1000);
+    const all = [...(await a.writes()), ...(await b.writes())].sort(([x], [y]) => x - y);
+    expect(await b.writes()).toEqual([]);
+    expect(all.map(([, text]) => tagsOf(text))).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+  });
+}
+
+test("an edit made just before its window closes is kept, with the other window's edit", async ({
+  context,
+}) => {
+  const a = await openWindow(context);
+  const b = await openWindow(context);
+  for (const w of [a, b]) {
+    await w.page.bringToFront();
+    await goTab(w.page, "100%");
+  }
+  await tab(b.page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+  await a.page.bringToFront();
+  await tab(a.page).getByRole("checkbox", { name: "Mark Firefighter to level 12 done" }).click();
+  await a.page.close();
+  await b.page.bringToFront();
+  await expect
+    .poll(async () =>
+      contentOf((await b.page.evaluate((key) => localStorage.getItem(key), storageKey))!),
+    )
+    .toEqual(contentOf('{"m":{},"k":{"fire":1,"medic":1},"c":{},"f":{}}'));
+  expect(contentOf(await backupOf(b.page))).toEqual(
+    contentOf('{"m":{},"k":{"fire":1,"medic":1},"c":{},"f":{}}'),
+  );
+});
+
+test("a window still starting up takes in an edit made meanwhile by a window that then closed", async ({
+  context,
+}) => {
+  const a = await openWindow(context);
+  const late = await context.newPage();
+  // Its fonts held back, the late window reads storage and then waits before it connects.
+  await late.route("**/*.woff2", async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  const loading = late.goto("/");
+  await late.waitForTimeout(300);
+  await a.page.bringToFront();
+  await a.page.getByRole("button", { name: "Mark passed" }).click();
+  await a.page.close();
+  await loading;
+  await expect(late.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await goTab(late, "100%");
+  await tab(late).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+  expect(await late.evaluate((key) => localStorage.getItem(key), storageKey)).toBe(
+    '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{}}',
+  );
+});

@@ -260,7 +260,8 @@ describe("steps from another window", () => {
       { stamp: { time: 9_999_999, window: "other" }, kind: "set", map: "c", key: "tags", value: 4 },
     ]);
     expect(a.backup).toBe('{"m":{},"k":{"medic":1},"c":{"tags":4},"f":{}}');
-    expect(Progress.decode(store.text!).count("tags")).toBe(4);
+    a.toggleCheck("fire"); // the next save holds the merged step too
+    expect(store.text).toBe('{"m":{},"k":{"medic":1,"fire":1},"c":{"tags":4},"f":{}}');
   });
 
   it("are folded into the base once older than a minute, so the log stays short", async () => {

@@ -160,8 +160,9 @@ export class AppState {
   /**
    * Takes in a record another window saved. With a channel to the other windows
    * (`linked`), it replaces this window's record only when it holds every edit
-   * this window knows of; when this window holds more, the union is saved; when
-   * each holds an edit the other lacks, the steps on their way settle it. With
+   * this window knows of; when it lacks only edits this window knows of, one
+   * of them this window's own, the union is saved; when each holds an edit the
+   * other lacks, the steps on their way settle it. With
    * no channel, or from a version that does not note its edits, it is taken as
    * it is.
    */
@@ -225,9 +226,16 @@ export class AppState {
       if (!sameContent(stored, this.progress)) this.#save();
     } else if (holdsAll(saved.seen, this.#seen)) {
       this.#takeAsBase(stored, saved.seen);
-    } else if (holdsAll(this.#seen, saved.seen)) {
+    } else if (holdsAll(this.#seen, saved.seen) && this.#lacksOwnEdit(saved.seen)) {
+      // Another window saved over an edit of ours before it heard of it. Edits
+      // of other windows are theirs to save: storage here may not show their
+      // write yet, and writing them again could overtake a newer one.
       if (!sameContent(stored, this.progress)) this.#save();
     }
+  }
+
+  #lacksOwnEdit(seen: Seen): boolean {
+    return (seen.get(this.window) ?? -Infinity) < (this.#seen.get(this.window) ?? -Infinity);
   }
 
   #peek(): SavedRecord | undefined {
