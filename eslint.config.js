@@ -6,14 +6,7 @@ import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   {
-    ignores: [
-      "shot.tmp.mjs",
-      "dist",
-      "dev-dist",
-      "node_modules",
-      "test-results",
-      "playwright-report",
-    ],
+    ignores: ["dist", "dev-dist", "node_modules", "test-results", "playwright-report"],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -42,5 +35,21 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports flow one way: data, then app, then ui; in ui, screens never reach
+  // into one another, and controls and platform adapters know no screen.
+  ...[
+    ["src/data/**", "(^|/)(app|ui)/", "The data layer imports nothing above it."],
+    ["src/app/**", "(^|/)ui/", "The app layer does not import from ui."],
+    ["src/ui/screens/*/**", "^\\.\\./[^.]", "A screen does not import another screen."],
+    ["src/ui/platform/**", "^\\.\\./[^.]", "Platform adapters do not import the rest of ui."],
+    [
+      "src/ui/components/**",
+      "^\\.\\./(screens|overlays|shell|navigation)",
+      "Shared controls know no screen, overlay or shell.",
+    ],
+  ].map(([files, regex, message]) => ({
+    files: [files],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ regex, message }] }] },
+  })),
   prettier,
 );
