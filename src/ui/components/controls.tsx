@@ -78,7 +78,7 @@ export function TovoButton({
       disabled={!onPressed}
       onClick={onPressed}
     >
-      <span className="tovo-button__face">{label}</span>
+      <span className="label tovo-button__face">{label}</span>
     </button>
   );
 }
@@ -180,7 +180,7 @@ export function SectionHeader({ title, trailing }: { title: string; trailing?: s
     <div className="section-header">
       <h2 className="section-header__title">{title}</h2>
       <span className="section-header__rule" aria-hidden="true" />
-      {trailing !== undefined && <span className="section-header__trailing">{trailing}</span>}
+      {trailing !== undefined && <span className="label section-header__trailing">{trailing}</span>}
     </div>
   );
 }
@@ -210,7 +210,7 @@ export function FilterChips({
         <button
           key={option}
           type="button"
-          className="filter-chip"
+          className="label filter-chip"
           aria-pressed={option === selected}
           onClick={() => onSelected(option)}
         >

@@ -99,7 +99,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
             );
           })}
         </div>
-        <p className={`sheet__status${done ? " sheet__status--done" : ""}`} role="status">
+        <p className={`label sheet__status${done ? " sheet__status--done" : ""}`} role="status">
           {done ? doneText : `Button ${position + 1} of ${n}`}
         </p>
         <div className="sheet__main-row">

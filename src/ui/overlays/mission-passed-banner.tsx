@@ -53,7 +53,7 @@ export function MissionPassedBanner({ passed }: { passed: PassedChannel }) {
           shadow
           align="center"
         />
-        <div className="mission-banner__name">{run.name}</div>
+        <div className="label mission-banner__name">{run.name}</div>
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
 import { useLayoutEffect } from "react";
 import type { AppState } from "../../app/app-state";
+// First, so that every component's sheet can build on the tokens.
+import "../styles/tokens.css";
+import "../styles/global.css";
 import { Shell } from "./shell";
 import { buildTheme } from "../styles/theme";
-import "../styles/global.css";
 
 // A constructed style sheet, so the page's policy can forbid inline styles.
 function applyTheme() {

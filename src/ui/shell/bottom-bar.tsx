@@ -16,7 +16,7 @@ export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: 
             onClick={() => go(t.id)}
           >
             <Icon name={t.icon} size={24} />
-            <span className="bottom-bar__label" aria-hidden="true">
+            <span className="label bottom-bar__label" aria-hidden="true">
               {t.label}
             </span>
           </button>

@@ -23,7 +23,7 @@ export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
               maxLines={1}
             />
           </h1>
-          <p className="top-bar__subtitle">{note}</p>
+          <p className="label top-bar__subtitle">{note}</p>
         </div>
         <div
           className="top-bar__overall"

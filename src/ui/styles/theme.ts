@@ -42,10 +42,10 @@ export const TovoColors = Object.freeze({
   },
 });
 
-/** The condensed label style; unset properties are inherited from the surrounding text. */
 /** The player asked the system for less motion. */
 export const reducedMotion = (): boolean => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
+/** The condensed label style; unset properties are inherited from the surrounding text. */
 export function condensed({
   color = TovoColors.muted,
   size = 13,
@@ -76,21 +76,11 @@ export const TovoButtonKind = Object.freeze({
 } as const);
 export type TovoButtonKind = (typeof TovoButtonKind)[keyof typeof TovoButtonKind];
 
-const paletteNames = (Object.keys(TovoColors) as (keyof typeof TovoColors)[]).filter(
-  (name): name is Exclude<keyof typeof TovoColors, "region"> => name !== "region",
-);
-
 /**
- * The app's one theme as global CSS: the palette as custom properties and the
- * page defaults. Dark whatever the system prefers.
+ * The one sheet built at run time: the chevron icon as a mask image, drawn
+ * where one element per icon is all a long list can afford.
  */
 export function buildTheme(): string {
-  const vars = paletteNames.map((n) => `--${n}:${css(TovoColors[n])};`).join("");
-  // Drawn as a mask where one element per icon is all a long list can afford.
   const chevron = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path d="${icons.chevron}"/></svg>`;
-  return (
-    `:root{${vars}--icon-chevron:url("data:image/svg+xml,${encodeURIComponent(chevron)}");color-scheme:dark;background:var(--background);color:var(--text);` +
-    `font-family:Barlow,sans-serif;caret-color:var(--gold);accent-color:var(--gold)}` +
-    `::selection{background:${css(0x66f3b93a)}}`
-  );
+  return `:root{--icon-chevron:url("data:image/svg+xml,${encodeURIComponent(chevron)}")}`;
 }

@@ -51,7 +51,7 @@ function Segmented({
   const seg = (text: string, value: boolean) => (
     <button
       type="button"
-      className="segmented__half"
+      className="label segmented__half"
       aria-pressed={value === showReference}
       onClick={() => onChanged(value)}
     >
@@ -75,7 +75,7 @@ export function PlaceCard({ place }: { place: Place }) {
       padding="12px 12px 12px 17px"
       child={
         <>
-          <div className="place-card__region" style={{ color: css(color) }}>
+          <div className="label place-card__region" style={{ color: css(color) }}>
             {place.region}
           </div>
           <h3 className="place-card__name">{place.name}</h3>
@@ -103,7 +103,7 @@ export function RefBlockView({ block }: { block: RefBlock }) {
             <div
               key={i}
               role="row"
-              className={`ref-table__row${r.header ? " ref-table__row--header" : ""}`}
+              className={`ref-table__row${r.header ? " label ref-table__row--header" : ""}`}
               style={{ gridTemplateColumns: template }}
             >
               {Array.from({ length: columns }, (_, c) => (

@@ -234,7 +234,7 @@ const CheatCell = memo(function CheatCell({ cheat }: { cheat: Cheat }) {
       child={
         <div className="cheat-cell__content">
           <div className="cheat-cell__name">{cheat.name}</div>
-          <div className="cheat-cell__count" style={{ color: css(TovoColors.gold) }}>
+          <div className="label cheat-cell__count" style={{ color: css(TovoColors.gold) }}>
             <Icon name="controller" size={18} />
             <span>{cheat.code.split(" ").length} BUTTONS</span>
           </div>

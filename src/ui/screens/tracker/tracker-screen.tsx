@@ -38,7 +38,7 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
       </p>
       {exportLists.map((list) => (
         <section key={list.name} className="export-list" aria-label={list.name}>
-          <h3 className="export-list__name">{list.name}</h3>
+          <h3 className="label export-list__name">{list.name}</h3>
           <div className="export-grid">
             {list.cars.map((car) => (
               <ExportCar key={car} car={car} state={state} />
@@ -161,7 +161,7 @@ const CounterCard = memo(function CounterCard({
 
 function StepButton({ text, label, onTap }: { text: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="step-button" aria-label={label} onClick={onTap}>
+    <button type="button" className="label step-button" aria-label={label} onClick={onTap}>
       {text}
     </button>
   );
