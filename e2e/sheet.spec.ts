@@ -56,6 +56,8 @@ test("walks through a 12-button code with clicks, a bump at the end, Back and St
   await expect(status(page)).toHaveText("Button 1 of 12");
   await expect(status(page)).toHaveCSS("text-transform", "uppercase");
   await expect(sheet(page).getByRole("button", { name: "Back" })).toBeDisabled();
+  // A button with no action is drawn at 40% opacity.
+  await expect(sheet(page).getByRole("button", { name: "Back" })).toHaveCSS("opacity", "0.4");
   await expect(sheet(page).getByText("Also repairs the car you're in.")).toBeVisible();
 
   const before = (await vibrations()).length;

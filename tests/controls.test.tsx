@@ -18,11 +18,9 @@ import {
 import { MeterStyle, TovoButtonKind } from "../src/ui/styles/theme";
 
 describe("TovoButton", () => {
-  it("is drawn at 40% opacity and inert without an action", async () => {
+  it("is inert without an action", async () => {
     render(<TovoButton label="Back" kind={TovoButtonKind.ghost} />);
-    const button = screen.getByRole("button", { name: "Back" });
-    expect(button).toBeDisabled();
-    expect(button.className).toContain("tovo-button--ghost");
+    expect(screen.getByRole("button", { name: "Back" })).toBeDisabled();
   });
 
   it("calls its action and shows its label upper-cased by style only", async () => {
@@ -148,7 +146,7 @@ describe("text controls", () => {
     expect(screen.getByText("3 / 16")).toBeInTheDocument();
   });
 
-  it("gives the note box its look", () => {
+  it("marks the note box red or amber", () => {
     const { container, rerender } = render(<NoteBox lead="Lead." body="Body" amber={false} />);
     expect(container.firstElementChild!.className).toContain("note-box--red");
     rerender(<NoteBox lead="Lead." body="Body" amber />);
