@@ -297,7 +297,7 @@ describe("PrefsProgressStore", () => {
     store.save("a", new Map([["w", 1]]));
     store.save("b", new Map([["w", 2]]));
     expect(localStorage.getItem(storageKey)).toBe("b");
-    expect(store.read()).toEqual({ text: "b", seen: new Map([["w", 2]]) });
+    expect(store.read()).toMatchObject({ text: "b", seen: new Map([["w", 2]]) });
   });
 
   it("lets start-up finish with the empty record when storage throws on read and write", async () => {

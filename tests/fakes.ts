@@ -1,6 +1,6 @@
 import { Emitter } from "../src/app/emitter";
 import {
-  encodeSeen,
+  encodeNote,
   recordOf,
   type ProgressStore,
   type SavedRecord,
@@ -22,22 +22,23 @@ export class MemoryStore implements ProgressStore {
     public text?: string,
     public failing = false,
   ) {}
+  async load() {
+    return this.read();
+  }
   read() {
     if (this.failing || this.readFailures-- > 0) throw new Error("storage refused");
     return recordOf(this.text ?? null, this.note);
   }
   save(text: string, seen: Seen) {
-    if (this.failing) throw new Error("storage refused");
+    if (this.failing) return Promise.reject(new Error("storage refused"));
     this.saved.push(text);
     this.text = text;
-    this.note = encodeSeen(text, seen);
+    this.note = encodeNote(text, seen, this.saved.length);
+    return Promise.resolve();
   }
   keepUnreadable(text: string) {
     if (this.failing) throw new Error("storage refused");
     this.kept = text;
-  }
-  unreadable() {
-    return this.kept;
   }
   onExternalChange(listener: (record: SavedRecord | undefined) => void) {
     return this.#external.on(listener);

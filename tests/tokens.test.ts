@@ -4,7 +4,7 @@ import { css, TovoColors } from "../src/ui/styles/theme";
 
 const sheet = readFileSync("src/ui/styles/tokens.css", "utf8");
 const tokens = new Map([...sheet.matchAll(/--([\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]]));
-const palette = Object.entries(TovoColors).filter(
+const palette = Object.entries(TovoColors as Record<string, unknown>).filter(
   (entry): entry is [string, number] => typeof entry[1] === "number",
 );
 

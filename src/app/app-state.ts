@@ -88,7 +88,13 @@ export class AppState {
   }
 
   async load(): Promise<void> {
-    this.#readSaved();
+    let saved: SavedRecord | undefined;
+    try {
+      saved = await this.#store.load();
+    } catch {
+      this.#readable = false; // tried again before the first save
+    }
+    if (saved !== undefined) this.#takeLoaded(saved);
     this.#announce();
   }
 
@@ -177,10 +183,13 @@ export class AppState {
     try {
       saved = this.#store.read();
     } catch {
-      this.#readable = false; // tried again before the first save
+      this.#readable = false;
       return;
     }
-    if (saved === undefined) return;
+    if (saved !== undefined) this.#takeLoaded(saved);
+  }
+
+  #takeLoaded(saved: SavedRecord): void {
     let base: Progress;
     try {
       base = Progress.decode(saved.text);
@@ -295,11 +304,7 @@ export class AppState {
       if (time < this.#clock - forgetWindowAfter) this.#seen.delete(window);
     }
     // A failed save is not retried: the next change writes the whole text again.
-    try {
-      this.#store.save(this.progress.encode(), this.#seen);
-    } catch {
-      this.#saveFailed.emit();
-    }
+    this.#store.save(this.progress.encode(), this.#seen).catch(() => this.#saveFailed.emit());
   }
 
   #announce(): void {
