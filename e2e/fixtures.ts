@@ -81,3 +81,13 @@ export async function expectAccessible(page: Page) {
 }
 
 export const page360 = { width: 360, height: 800 };
+
+/** A repeatable stream of numbers in [0, 1) from a seed. */
+export function random(seed: number) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

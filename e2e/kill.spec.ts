@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tools/chromium";
-import { storageKey } from "./fixtures";
+import { goTab, random, storageKey } from "./fixtures";
 
 // The phone kills a backgrounded app without warning. Here a real browser with
 // a profile on disk is killed with SIGKILL moments after a change, then started
@@ -85,15 +85,6 @@ const savedText = (page: Page) =>
 const passedCount = async (page: Page) =>
   Object.keys((JSON.parse((await savedText(page)) || '{"m":{}}') as { m: object }).m).length;
 
-function random(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test.describe("a hard kill", () => {
   test.describe.configure({ timeout: 120_000 });
   let profile: string;
@@ -133,10 +124,7 @@ test.describe("a hard kill", () => {
     [
       "a reset",
       async (page: Page) => {
-        await page
-          .getByRole("navigation", { name: "Tabs" })
-          .getByRole("button", { name: "100%" })
-          .click();
+        await goTab(page, "100%");
         await page.getByRole("button", { name: "Reset all", exact: true }).click();
         await page.getByRole("button", { name: "Tap again to erase", exact: true }).click();
         await expect(page.getByText("Progress erased.")).toBeVisible();
@@ -146,10 +134,7 @@ test.describe("a hard kill", () => {
     [
       "a restore",
       async (page: Page) => {
-        await page
-          .getByRole("navigation", { name: "Tabs" })
-          .getByRole("button", { name: "100%" })
-          .click();
+        await goTab(page, "100%");
         await page
           .getByRole("textbox", { name: "Backup text" })
           .fill('{"m":{"ryder":1},"k":{"fire":1},"c":{"tags":7},"f":{}}');

@@ -244,7 +244,7 @@ test.describe("back with a dialog open", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(activeTab(page)).toHaveAccessibleName("Cheats");
     }
-    expect(await page.evaluate(() => history.state)).toEqual({ tovoTab: "cheats" });
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ tovoTab: "cheats" });
     await page.goBack();
     await expect(activeTab(page)).toHaveAccessibleName("Home");
   });

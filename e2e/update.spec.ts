@@ -6,20 +6,38 @@ import type { Page } from "@playwright/test";
 import { expect, goTab, storageKey, test } from "./fixtures";
 import { text } from "./records";
 
+/** Serves a copy of the build that a test can turn into a new version; removed afterwards. */
+async function withCopy(
+  port: number,
+  body: (url: string, newVersion: () => void) => Promise<void>,
+) {
+  const root = mkdtempSync(join(tmpdir(), "tovo-update-"));
+  cpSync("dist", root, { recursive: true });
+  const server = await serveStatic(root, port + test.info().parallelIndex);
+  try {
+    await body(server.url, () => appendFileSync(join(root, "sw.js"), "\n// next version\n"));
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Opens the app and reloads it once, so the service worker serves it. */
+async function openInstalled(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
 test("a new version waits for Reload, never reloads by itself, and keeps progress", async ({
   page,
 }) => {
-  const root = mkdtempSync(join(tmpdir(), "tovo-update-"));
-  cpSync("dist", root, { recursive: true });
-  const server = await serveStatic(root, 4180 + test.info().parallelIndex);
-  try {
-    await page.goto(server.url);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await withCopy(4180, async (url, newVersion) => {
+    await openInstalled(page, url);
     await page.getByRole("button", { name: "Mark passed" }).click();
 
-    appendFileSync(join(root, "sw.js"), "\n// next version\n");
+    newVersion();
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect(page.getByText("A new version is ready.")).toBeVisible();
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
@@ -40,33 +58,24 @@ test("a new version waits for Reload, never reloads by itself, and keeps progres
       text({ "big-smoke": 1 }),
     );
     await expect(page.locator(".next-card__name")).toHaveText("Ryder");
-  } finally {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  });
 });
 
 test("Reload in one window reloads only that window; another keeps its bar and its open sheet", async ({
   context,
 }) => {
-  const root = mkdtempSync(join(tmpdir(), "tovo-update-"));
-  cpSync("dist", root, { recursive: true });
-  const server = await serveStatic(root, 4190 + test.info().parallelIndex);
   const mark = (page: Page) =>
     page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
   const stillHere = (page: Page) =>
     page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere === true);
-  try {
+  await withCopy(4190, async (url, newVersion) => {
     const a = await context.newPage();
-    await a.goto(server.url);
-    await a.evaluate(() => navigator.serviceWorker.ready);
-    await a.reload();
+    await openInstalled(a, url);
     const b = await context.newPage();
-    await b.goto(server.url);
-    for (const page of [a, b])
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await b.goto(url);
+    await expect.poll(() => b.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-    appendFileSync(join(root, "sw.js"), "\n// next version\n");
+    newVersion();
     await a.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     for (const page of [a, b]) {
       await expect(page.getByText("A new version is ready.")).toBeVisible();
@@ -94,8 +103,5 @@ test("Reload in one window reloads only that window; another keeps its bar and i
     await Promise.all([b.waitForEvent("load"), b.getByRole("button", { name: "Reload" }).click()]);
     expect(await stillHere(b)).toBe(false);
     await expect(b.getByRole("navigation", { name: "Tabs" })).toBeVisible();
-  } finally {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, goTab, openWith, storageKey, test } from "./fixtures";
+import { expect, goTab, openWith, random, storageKey, test } from "./fixtures";
 
 // Two windows of the app edit the same progress in random interleavings. Every
 // edit must survive in both windows and in storage, and each key must end with
@@ -8,15 +8,6 @@ import { expect, goTab, openWith, storageKey, test } from "./fixtures";
 type Model = Record<"m" | "k" | "c" | "f", Record<string, number>>;
 const restored = '{"m":{"ryder":1},"k":{"fire":1},"c":{"quarry":2},"f":{}}';
 const empty = () => ({ m: {}, k: {}, c: {}, f: {} }) as Model;
-
-function random(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
 const quarry = (page: Page) => tab(page).locator(".track-card", { hasText: "Quarry missions" });
