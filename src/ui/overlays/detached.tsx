@@ -50,6 +50,8 @@ function leaveEntry(): Promise<void> {
     };
     const timer = setTimeout(finish, 1000);
     window.addEventListener("popstate", finish);
-    history.back();
+    // Only once the frame without the dialog is out: a history step taken
+    // first held that frame back by hundreds of milliseconds in Chromium.
+    requestAnimationFrame(() => setTimeout(() => history.back(), 0));
   });
 }
