@@ -5,6 +5,7 @@ import {
   type ProgressStore,
   type SavedRecord,
   type Seen,
+  type SideName,
 } from "../src/app/progress-store";
 
 /**
@@ -42,5 +43,20 @@ export class MemoryStore implements ProgressStore {
   }
   onExternalChange(listener: (record: SavedRecord | undefined) => void) {
     return this.#external.on(listener);
+  }
+  side = new Map<SideName, string>();
+  /** Side values whose writes throw, as a full storage does. */
+  refusedSides = new Set<SideName>();
+  readonly #sideChanged = new Emitter<SideName>();
+  readSide(name: SideName) {
+    if (this.failing) throw new Error("storage refused");
+    return this.side.get(name);
+  }
+  writeSide(name: SideName, text: string) {
+    if (this.failing || this.refusedSides.has(name)) throw new Error("storage refused");
+    this.side.set(name, text);
+  }
+  onSideChange(listener: (name: SideName) => void) {
+    return this.#sideChanged.on(listener);
   }
 }

@@ -17,7 +17,25 @@ import {
 } from "./edit-log";
 import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
-import type { ProgressStore, SavedRecord, Seen } from "./progress-store";
+import type { ProgressStore, SavedRecord, Seen, SideName } from "./progress-store";
+import {
+  decodeVersions,
+  encodeVersions,
+  localDay,
+  withVersion,
+  type Version,
+  type VersionReason,
+  type Versions,
+} from "./versions";
+
+/** When the player last backed up, and how many changes they have made since. */
+export interface BackupMark {
+  readonly time?: number;
+  readonly changes: number;
+}
+
+const reminderPause = 7 * 24 * 3600_000;
+const emptyText = new Progress().encode();
 
 // Steps older than this are folded into the base record: another window's
 // message arrives within milliseconds, so none can still be on its way.
@@ -53,6 +71,10 @@ export class AppState {
   /** False while the saved text could not be read: nothing is written over it. */
   #readable = true;
   #unreadable: string | undefined;
+  #editing = false;
+  #sideFailed = false;
+  /** The local day whose first change is known to be kept as a version. */
+  #day: string | undefined;
 
   constructor(store: ProgressStore, window: string = randomId()) {
     this.#store = store;
@@ -82,6 +104,57 @@ export class AppState {
     return this.#unreadable;
   }
 
+  /** The earlier versions kept beside the progress, newest first. */
+  get versions(): Versions {
+    return decodeVersions(this.#readSide("versions"));
+  }
+
+  get lastBackup(): BackupMark {
+    try {
+      const { time, changes } = JSON.parse(this.#readSide("backup") ?? "{}") as BackupMark;
+      return {
+        time: Number.isSafeInteger(time) ? time : undefined,
+        changes: Number.isSafeInteger(changes) ? changes : 0,
+      };
+    } catch {
+      return { changes: 0 };
+    }
+  }
+
+  /** Until when the backup reminder keeps away, after "Not now". */
+  get reminderHiddenUntil(): number {
+    const until = Number(this.#readSide("reminder"));
+    return Number.isSafeInteger(until) ? until : 0;
+  }
+
+  /** Counts a backup the player made (copied, shared or saved as a file) now. */
+  noteBackup(): void {
+    this.#writeSide("backup", JSON.stringify({ time: Date.now(), changes: 0 }));
+    this.#announce();
+  }
+
+  /** Keeps the backup reminder away for a week. */
+  hideReminder(): void {
+    this.#writeSide("reminder", String(Date.now() + reminderPause));
+    this.#announce();
+  }
+
+  /** Makes an earlier version the progress, keeping the current record as a version first. */
+  bringBack(version: Version): void {
+    this.#edit(
+      { kind: "replace", text: Progress.decode(version.text).encode() },
+      { keep: "bringBack" },
+    );
+  }
+
+  /** Puts back the record as it was before a restore or reset, given its text. */
+  undo(text: string): void {
+    this.#edit({ kind: "replace", text: Progress.decode(text).encode() });
+  }
+
+  /** Tells the views that another window changed what is kept beside the progress. */
+  sideChanged = (): void => this.#announce();
+
   /** The recent steps this window knows of, in stamp order. */
   get steps(): readonly Step[] {
     return this.#log;
@@ -104,11 +177,14 @@ export class AppState {
 
   toggleMission(mission: Mission): void {
     const step = this.#toggle("m", slug(mission.name));
-    this.#edit(step, step.value !== null ? mission.name : undefined);
+    this.#edit(step, { passed: step.value !== null ? mission.name : undefined });
   }
 
   passMission(mission: Mission): void {
-    this.#edit({ kind: "set", map: "m", key: slug(mission.name), value: 1 }, mission.name);
+    this.#edit(
+      { kind: "set", map: "m", key: slug(mission.name), value: 1 },
+      { passed: mission.name },
+    );
   }
 
   toggleCheck(key: string): void {
@@ -126,7 +202,7 @@ export class AppState {
 
   /** Erases everything but the starred cheats, which keep their very map. */
   resetAll(): void {
-    this.#edit({ kind: "reset" });
+    this.#edit({ kind: "reset" }, { keep: "reset" });
   }
 
   /** Takes a backup text; false, with nothing changed, when it is not one. */
@@ -139,7 +215,7 @@ export class AppState {
       if (error instanceof NotABackupError) return false;
       throw error;
     }
-    this.#edit({ kind: "replace", text: next.encode() });
+    this.#edit({ kind: "replace", text: next.encode() }, { keep: "restore" });
     return true;
   }
 
@@ -266,13 +342,42 @@ export class AppState {
     return { kind: "set" as const, map, key, value };
   }
 
-  #edit(body: StepBody, passed?: string): void {
+  /**
+   * Keeps the record as it stands among the earlier versions, read again from
+   * storage so another window's versions stay. A failure never stops the change.
+   */
+  #keepVersion(reason: VersionReason, day?: string): void {
+    const versions = this.versions;
+    const text = this.backup;
+    const list =
+      text === emptyText
+        ? versions.list
+        : withVersion(versions.list, { text, time: Date.now(), reason });
+    this.#writeSide("versions", encodeVersions({ list, day: day ?? versions.day }));
+  }
+
+  /**
+   * Applies one step of this window's own, after keeping the record as a
+   * version when asked to; `passed` goes on the banner's channel.
+   */
+  #edit(body: StepBody, { passed, keep }: { passed?: string; keep?: VersionReason } = {}): void {
+    this.#editing = true;
+    if (keep) this.#keepVersion(keep);
+    // The record as it stood before the first change of a new local day.
+    const today = localDay(Date.now());
+    if (this.#day !== today) {
+      if (this.versions.day !== today) this.#keepVersion("day", today);
+      this.#day = today;
+    }
+    const mark = this.lastBackup;
+    this.#writeSide("backup", JSON.stringify({ ...mark, changes: mark.changes + 1 }));
     const step = { ...body, stamp: this.#stamp() } as Step;
     this.progress = applyStep(this.progress, step);
     if (passed !== undefined) this.passed.value = passed;
     this.#log.push(step); // the newest stamp, so the log stays in order
     this.#seen = withStamp(this.#seen, step.stamp);
     this.#foldOld();
+    this.#editing = false;
     this.#save();
     this.#stepsMade.emit([step]);
     this.#announce();
@@ -304,7 +409,30 @@ export class AppState {
       if (time < this.#clock - forgetWindowAfter) this.#seen.delete(window);
     }
     // A failed save is not retried: the next change writes the whole text again.
-    this.#store.save(this.progress.encode(), this.#seen).catch(() => this.#saveFailed.emit());
+    const sideFailed = this.#sideFailed;
+    this.#sideFailed = false;
+    this.#store.save(this.progress.encode(), this.#seen).then(
+      () => sideFailed && this.#saveFailed.emit(),
+      () => this.#saveFailed.emit(),
+    );
+  }
+
+  #readSide(name: SideName): string | undefined {
+    try {
+      return this.#store.readSide(name);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Told as a failed save is, by the same bar; within a change, with its save. */
+  #writeSide(name: SideName, text: string): void {
+    try {
+      this.#store.writeSide(name, text);
+    } catch {
+      if (this.#editing) this.#sideFailed = true;
+      else this.#saveFailed.emit();
+    }
   }
 
   #announce(): void {

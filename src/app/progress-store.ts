@@ -13,6 +13,9 @@ export interface SavedRecord {
   readonly stamp?: number;
 }
 
+/** What the app keeps beside the progress, never in its text: earlier versions and backup marks. */
+export type SideName = "versions" | "backup" | "reminder";
+
 /** Where the progress text lives between runs. */
 export interface ProgressStore {
   /** At start-up: the newest saved record, or undefined when nothing was ever saved. */
@@ -29,11 +32,22 @@ export interface ProgressStore {
   keepUnreadable(text: string): void;
   /** Tells of a record saved by another window; returns the removal of the listener. */
   onExternalChange(listener: (record: SavedRecord | undefined) => void): () => void;
+  /** A value kept beside the progress under a key of its own; throws when storage can't be read. */
+  readSide(name: SideName): string | undefined;
+  /** Writes such a value; throws when storage refuses. */
+  writeSide(name: SideName, text: string): void;
+  /** Tells of a value another window wrote beside the progress. */
+  onSideChange(listener: (name: SideName) => void): () => void;
 }
 
 export const storageKey = "tovo-ps2-companion-v1";
 const noteKey = `${storageKey}:seen`;
 const unreadableKey = `${storageKey}:unreadable`;
+const sideKeys: Readonly<Record<SideName, string>> = {
+  versions: `${storageKey}:versions`,
+  backup: `${storageKey}:last-backup`,
+  reminder: `${storageKey}:reminder`,
+};
 
 /**
  * The progress text in the page's localStorage, under its own key and format:
@@ -46,6 +60,7 @@ const unreadableKey = `${storageKey}:unreadable`;
 export class PrefsProgressStore implements ProgressStore {
   #askedToPersist = false;
   readonly #external = new Emitter<SavedRecord | undefined>();
+  readonly #side = new Emitter<SideName>();
   #listening = false;
   #stamp = 0;
   readonly #durable: Pick<DurableCopy, "read" | "write"> | undefined;
@@ -109,12 +124,33 @@ export class PrefsProgressStore implements ProgressStore {
     window.localStorage.setItem(unreadableKey, text);
   }
 
+  readSide(name: SideName): string | undefined {
+    return window.localStorage.getItem(sideKeys[name]) ?? undefined;
+  }
+
+  writeSide(name: SideName, text: string): void {
+    window.localStorage.setItem(sideKeys[name], text);
+  }
+
+  onSideChange(listener: (name: SideName) => void): () => void {
+    this.#listen();
+    return this.#side.on(listener);
+  }
+
   onExternalChange(listener: (record: SavedRecord | undefined) => void): () => void {
+    this.#listen();
+    return this.#external.on(listener);
+  }
+
+  #listen(): void {
     if (!this.#listening) {
       this.#listening = true;
       // The text is written last, so its event comes once both keys hold the new values.
       window.addEventListener("storage", (e) => {
-        if (e.key !== storageKey || e.storageArea !== window.localStorage) return;
+        if (e.storageArea !== window.localStorage) return;
+        const side = (Object.keys(sideKeys) as SideName[]).find((name) => sideKeys[name] === e.key);
+        if (side) this.#side.emit(side);
+        if (e.key !== storageKey) return;
         let record: SavedRecord | undefined;
         try {
           record = this.read();
@@ -128,7 +164,6 @@ export class PrefsProgressStore implements ProgressStore {
         if (document.visibilityState === "hidden") this.#copyNow();
       });
     }
-    return this.#external.on(listener);
   }
 
   /** The note first and the text last, in one task, so both reach the disk together or neither. */
