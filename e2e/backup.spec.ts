@@ -128,12 +128,16 @@ test("Share hands the backup to the share sheet and changes neither status nor a
   await expect(button(page, "Tap again to erase")).toBeVisible();
 });
 
-test("Share without a share sheet still shows the backup", async ({ page }) => {
+test("Share without a share sheet still shows the backup and says what to use instead", async ({
+  page,
+}) => {
   await open(page);
   expect(await page.evaluate(() => "share" in navigator)).toBe(false);
   await button(page, "Share").click();
   await expect(field(page)).toHaveValue(progress);
-  await expect(status(page)).toHaveText("");
+  await expect(status(page)).toHaveText(
+    "Sharing isn't available here. Use Copy backup or Save file.",
+  );
 });
 
 test("a refused clipboard write says so and leaves the backup in the field", async ({ page }) => {

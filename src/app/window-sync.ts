@@ -41,6 +41,8 @@ export function connectWindows(state: AppState, store: ProgressStore, name: stri
   };
 
   removals.push(store.onExternalChange((saved) => state.adopt(saved, linked)));
+  // Earlier versions and backup marks live in storage alone: its events bring them.
+  removals.push(store.onSideChange(state.sideChanged));
   document.addEventListener("visibilitychange", onVisible);
   window.addEventListener("focus", catchUp);
   removals.push(() => document.removeEventListener("visibilitychange", onVisible));

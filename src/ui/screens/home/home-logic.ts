@@ -1,6 +1,7 @@
 import type { Cheat } from "../../../data/models";
-import type { Progress } from "../../../data/progress";
+import { Progress } from "../../../data/progress";
 import { allCheats } from "../../../data/stats";
+import type { BackupMark } from "../../../app/app-state";
 
 const quickCheatNames = [
   "Full health, armor and $250,000",
@@ -37,4 +38,18 @@ export function radarArc(fraction: number): string | undefined {
   const x = 80 + 66 * Math.cos(a);
   const y = 80 + 66 * Math.sin(a);
   return `M80 14A66 66 0 ${f > 0.5 ? 1 : 0} 1 ${x.toFixed(3)} ${y.toFixed(3)}`;
+}
+
+const week = 7 * 24 * 3600_000;
+const emptyText = new Progress().encode();
+
+/** The backup reminder shows for real progress, a week or more and ten changes past the last backup. */
+export function backupDue(
+  backup: string,
+  mark: BackupMark,
+  hiddenUntil: number,
+  now: number,
+): boolean {
+  if (backup === emptyText || now < hiddenUntil || mark.changes < 10) return false;
+  return mark.time === undefined || now - mark.time > week;
 }

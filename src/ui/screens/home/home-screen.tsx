@@ -1,10 +1,11 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppState } from "../../../app/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
 import { chapterOf, missionCount, nextMission, stats } from "../../../data/stats";
 import {
   Meter,
+  NoteBox,
   OutlinedText,
   SectionHeader,
   TovoButton,
@@ -16,7 +17,7 @@ import { Icon } from "../../components/icons";
 import type { Go } from "../../navigation";
 import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { useWidth } from "../../platform/use-width";
-import { clockText, homeCheats } from "./home-logic";
+import { backupDue, clockText, homeCheats } from "./home-logic";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
@@ -92,9 +93,49 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
           <CheatCell key={cheat.name} cheat={cheat} />
         ))}
       </div>
+      <BackupReminder state={state} go={go} />
     </>
   );
 });
+
+/**
+ * A note at the foot of Home, below everything else so it never moves what a
+ * finger is on, while the progress has gone long without a backup.
+ */
+function BackupReminder({ state, go }: { state: AppState; go: Go }) {
+  const due = useSyncExternalStore(state.subscribe, () =>
+    backupDue(state.backup, state.lastBackup, state.reminderHiddenUntil, Date.now()),
+  );
+  if (!due) return null;
+  return (
+    <div className="backup-reminder">
+      <NoteBox
+        lead="Your progress lives only on this phone."
+        body="Back it up now and then."
+        amber
+      />
+      <div className="backup-reminder__buttons">
+        <TovoButton
+          label="Back up"
+          kind={TovoButtonKind.primary}
+          compact
+          onPressed={() => {
+            go("tracker");
+            requestAnimationFrame(() =>
+              document.getElementById("backup-card")?.scrollIntoView({ block: "center" }),
+            );
+          }}
+        />
+        <TovoButton
+          label="Not now"
+          kind={TovoButtonKind.ghost}
+          compact
+          onPressed={() => state.hideReminder()}
+        />
+      </div>
+    </div>
+  );
+}
 
 // Reads no progress, so a change on Home leaves the skyline and the clock alone.
 const Hero = memo(function Hero() {

@@ -1,8 +1,11 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
+import { useProgressValue } from "../../../app/use-app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { pickFile, saveTextFile } from "../../platform/files";
 import { TovoButtonKind } from "../../styles/theme";
+import { backupFileName, lastBackupText } from "./backup-logic";
 import { useArmed } from "./use-armed";
 import "./backup-card.css";
 
@@ -11,14 +14,45 @@ const copyRefused = "Couldn't copy. Select the text above and copy it yourself."
 const restored = "Progress restored.";
 const notABackup = "That doesn't look like a backup. Paste the full text and try again.";
 const erased = "Progress erased.";
+const undone = "Undone. Your progress is as it was.";
+const noShare = "Sharing isn't available here. Use Copy backup or Save file.";
+const undoFor = 10_000;
+// A backup file is a few kilobytes; a bigger one is refused before it is read.
+const maxFileSize = 1_048_576;
+
+/** The record before a restore or reset, offered back until `until` or the next change. */
+interface Undo {
+  readonly before: string;
+  readonly after: string;
+  readonly until: number;
+}
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");
   const [status, setStatus] = useState("");
+  const [undo, setUndo] = useState<Undo>();
   const oldText = state.unreadableText;
   const root = useRef<HTMLDivElement>(null);
+  // Only while Undo is offered does the card follow every change.
+  const current = useProgressValue(state, (progress) => (undo ? progress.encode() : ""));
+  const undoShown = undo !== undefined && current === undo.after;
+
+  useEffect(() => {
+    if (!undo) return;
+    const timer = setTimeout(() => setUndo(undefined), undo.until - Date.now());
+    return () => clearTimeout(timer);
+  }, [undo]);
+
+  /** Runs a change, offering Undo when it changed the record. */
+  const undoable = (change: () => void) => {
+    const before = state.backup;
+    change();
+    const after = state.backup;
+    setUndo(after === before ? undefined : { before, after, until: Date.now() + undoFor });
+  };
+
   const reset = useArmed(root, () => {
-    state.resetAll();
+    undoable(() => state.resetAll());
     setStatus(erased);
   });
 
@@ -27,11 +61,12 @@ export function BackupCard({ state }: { state: AppState }) {
     if (node?.isConnected) update();
   };
 
-  const copy = async (backup: string) => {
+  const copy = async (copiedText: string, isBackup: boolean) => {
     const node = root.current;
-    setText(backup);
+    setText(copiedText);
     try {
-      await navigator.clipboard.writeText(backup);
+      await navigator.clipboard.writeText(copiedText);
+      if (isBackup) state.noteBackup();
       whileShown(node, () => setStatus(copied));
     } catch {
       whileShown(node, () => setStatus(copyRefused));
@@ -41,11 +76,32 @@ export function BackupCard({ state }: { state: AppState }) {
   const share = async () => {
     const backup = state.backup;
     setText(backup);
+    if (!navigator.share) {
+      setStatus(noShare);
+      return;
+    }
     try {
-      await navigator.share?.({ title: "TOVO Companion backup", text: backup });
+      await navigator.share({ title: "TOVO Companion backup", text: backup });
+      state.noteBackup();
     } catch {
       // dismissed, or nothing to share to
     }
+  };
+
+  const saveFile = () => {
+    const name = backupFileName(Date.now());
+    const backup = state.backup;
+    setText(backup);
+    saveTextFile(name, backup);
+    state.noteBackup();
+    setStatus(`Backup saved as ${name}.`);
+  };
+
+  /** Restores from a text by the one set of rules, whatever it came from. */
+  const restoreFrom = (source: string) => {
+    let ok = false;
+    undoable(() => (ok = state.restore(source)));
+    setStatus(ok ? restored : notABackup);
   };
 
   const restore = async () => {
@@ -63,12 +119,23 @@ export function BackupCard({ state }: { state: AppState }) {
       }
       whileShown(node, () => setText(source));
     }
-    const ok = state.restore(source);
-    whileShown(node, () => setStatus(ok ? restored : notABackup));
+    whileShown(node, () => restoreFrom(source));
+  };
+
+  const openFile = async () => {
+    const node = root.current;
+    const file = await pickFile(".json,.txt,application/json,text/plain");
+    if (!file) return;
+    if (file.size > maxFileSize) {
+      whileShown(node, () => setStatus(notABackup));
+      return;
+    }
+    const source = await file.text();
+    whileShown(node, () => restoreFrom(source));
   };
 
   return (
-    <div ref={root}>
+    <div ref={root} id="backup-card">
       <TovoCard
         child={
           <div className="backup-card">
@@ -76,6 +143,7 @@ export function BackupCard({ state }: { state: AppState }) {
               Progress lives only on this phone. Copy or share a backup to keep it safe or move it
               to another phone. Backups from the web version work here too.
             </p>
+            <LastBackup state={state} />
             <textarea
               className="backup-card__field"
               aria-label="Backup text"
@@ -93,7 +161,7 @@ export function BackupCard({ state }: { state: AppState }) {
                 label="Copy backup"
                 kind={TovoButtonKind.primary}
                 compact
-                onPressed={() => void copy(state.backup)}
+                onPressed={() => void copy(state.backup, true)}
               />
               <TovoButton
                 label="Share"
@@ -113,21 +181,58 @@ export function BackupCard({ state }: { state: AppState }) {
                 compact
                 onPressed={reset.press}
               />
+              <TovoButton
+                label="Save file"
+                kind={TovoButtonKind.ghost}
+                compact
+                onPressed={saveFile}
+              />
+              <TovoButton
+                label="Open file"
+                kind={TovoButtonKind.ghost}
+                compact
+                onPressed={() => void openFile()}
+              />
               {oldText !== undefined && (
                 <TovoButton
                   label="Copy old text"
                   kind={TovoButtonKind.ghost}
                   compact
-                  onPressed={() => void copy(oldText)}
+                  onPressed={() => void copy(oldText, false)}
                 />
               )}
             </div>
-            <p className="backup-card__status" role="status">
-              {status}
-            </p>
+            <div className="backup-card__status-row">
+              <p className="backup-card__status" role="status">
+                {status}
+              </p>
+              {undoShown && (
+                <TovoButton
+                  label="Undo"
+                  kind={TovoButtonKind.ghost}
+                  compact
+                  onPressed={() => {
+                    state.undo(undo.before);
+                    setUndo(undefined);
+                    setStatus(undone);
+                  }}
+                />
+              )}
+            </div>
           </div>
         }
       />
     </div>
+  );
+}
+
+function LastBackup({ state }: { state: AppState }) {
+  const line = useSyncExternalStore(state.subscribe, () =>
+    lastBackupText(state.lastBackup.time, Date.now()),
+  );
+  return (
+    <p className="backup-card__last" role="status">
+      {line}
+    </p>
   );
 }

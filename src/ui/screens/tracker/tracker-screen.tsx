@@ -6,6 +6,7 @@ import type { TrackItem } from "../../../data/models";
 import { exportId } from "../../../data/progress";
 import { exportCount, exportsDone, missionCount, storyDone } from "../../../data/stats";
 import { BackupCard } from "./backup-card";
+import { VersionsCard } from "./versions-card";
 import { Meter, NoteBox, SectionHeader, TickBox, TovoCard } from "../../components/controls";
 import { showCountDialog } from "../../overlays/count-dialog";
 import { haptics } from "../../platform/haptics";
@@ -60,6 +61,8 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
       </div>
       <SectionHeader title="Backup" />
       <BackupCard state={state} />
+      <SectionHeader title="Earlier versions" />
+      <VersionsCard state={state} />
     </>
   );
 });
