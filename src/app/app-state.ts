@@ -34,6 +34,12 @@ export interface BackupMark {
   readonly changes: number;
 }
 
+/** Whether Missions hides passed missions, and 100% what is done. */
+export interface Prefs {
+  readonly hidePassed: boolean;
+  readonly hideDone: boolean;
+}
+
 const reminderPause = 7 * 24 * 3600_000;
 const emptyText = new Progress().encode();
 
@@ -200,6 +206,40 @@ export class AppState {
     this.#edit({ kind: "set", map: "c", key: item.key, value });
   }
 
+  /**
+   * Passes every mission given that is not passed yet, as one change with no
+   * banner, keeping the record as a version first; returns how many it passed.
+   */
+  passMissions(missions: readonly Mission[]): number {
+    const keys = missions
+      .map((m) => slug(m.name))
+      .filter((key) => !this.progress.missions.has(key));
+    const fresh = [...new Set(keys)];
+    if (fresh.length === 0) return 0;
+    this.#editAll(
+      fresh.map((key) => ({ kind: "set", map: "m", key, value: 1 })),
+      { keep: "bulk" },
+    );
+    return fresh.length;
+  }
+
+  /** The player's choices of view, kept beside the progress. */
+  get prefs(): Prefs {
+    try {
+      const { hidePassed, hideDone } = JSON.parse(
+        this.#readSide("prefs") ?? "{}",
+      ) as Partial<Prefs>;
+      return { hidePassed: hidePassed === true, hideDone: hideDone === true };
+    } catch {
+      return { hidePassed: false, hideDone: false };
+    }
+  }
+
+  setPref(name: keyof Prefs, on: boolean): void {
+    this.#writeSide("prefs", JSON.stringify({ ...this.prefs, [name]: on }));
+    this.#announce();
+  }
+
   /** Erases everything but the starred cheats, which keep their very map. */
   resetAll(): void {
     this.#edit({ kind: "reset" }, { keep: "reset" });
@@ -360,7 +400,15 @@ export class AppState {
    * Applies one step of this window's own, after keeping the record as a
    * version when asked to; `passed` goes on the banner's channel.
    */
-  #edit(body: StepBody, { passed, keep }: { passed?: string; keep?: VersionReason } = {}): void {
+  #edit(body: StepBody, options: { passed?: string; keep?: VersionReason } = {}): void {
+    this.#editAll([body], options);
+  }
+
+  /** Applies steps of this window's own as one change: one save, one message, one announcement. */
+  #editAll(
+    bodies: readonly StepBody[],
+    { passed, keep }: { passed?: string; keep?: VersionReason } = {},
+  ): void {
     this.#editing = true;
     if (keep) this.#keepVersion(keep);
     // The record as it stood before the first change of a new local day.
@@ -371,15 +419,17 @@ export class AppState {
     }
     const mark = this.lastBackup;
     this.#writeSide("backup", JSON.stringify({ ...mark, changes: mark.changes + 1 }));
-    const step = { ...body, stamp: this.#stamp() } as Step;
-    this.progress = applyStep(this.progress, step);
+    const steps = bodies.map((body) => ({ ...body, stamp: this.#stamp() }) as Step);
+    for (const step of steps) {
+      this.progress = applyStep(this.progress, step);
+      this.#log.push(step); // the newest stamp, so the log stays in order
+      this.#seen = withStamp(this.#seen, step.stamp);
+    }
     if (passed !== undefined) this.passed.value = passed;
-    this.#log.push(step); // the newest stamp, so the log stays in order
-    this.#seen = withStamp(this.#seen, step.stamp);
     this.#foldOld();
     this.#editing = false;
     this.#save();
-    this.#stepsMade.emit([step]);
+    this.#stepsMade.emit(steps);
     this.#announce();
   }
 

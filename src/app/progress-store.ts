@@ -14,7 +14,7 @@ export interface SavedRecord {
 }
 
 /** What the app keeps beside the progress, never in its text: earlier versions and backup marks. */
-export type SideName = "versions" | "backup" | "reminder";
+export type SideName = "versions" | "backup" | "reminder" | "prefs";
 
 /** Where the progress text lives between runs. */
 export interface ProgressStore {
@@ -47,6 +47,7 @@ const sideKeys: Readonly<Record<SideName, string>> = {
   versions: `${storageKey}:versions`,
   backup: `${storageKey}:last-backup`,
   reminder: `${storageKey}:reminder`,
+  prefs: `${storageKey}:prefs`,
 };
 
 /**

@@ -175,12 +175,31 @@ export function Meter({ value, style }: { value: number; style: MeterStyle }) {
   );
 }
 
-export function SectionHeader({ title, trailing }: { title: string; trailing?: string }) {
+export function SectionHeader({
+  title,
+  trailing,
+  action,
+}: {
+  title: string;
+  trailing?: string;
+  /** A compact text action at the end of the header, such as "Mark all". */
+  action?: { label: string; spoken: string; onPressed: () => void };
+}) {
   return (
     <div className="section-header">
       <h2 className="section-header__title">{title}</h2>
       <span className="section-header__rule" aria-hidden="true" />
       {trailing !== undefined && <span className="label section-header__trailing">{trailing}</span>}
+      {action && (
+        <button
+          type="button"
+          className="label section-header__action"
+          aria-label={action.spoken}
+          onClick={action.onPressed}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }
@@ -301,6 +320,33 @@ export function WantedStars({ count, size = 13 }: { count: number; size?: number
         </span>
       ))}
     </span>
+  );
+}
+
+/** An on-off switch with its visible label; `spoken` is what a screen reader hears. */
+export function ViewSwitch({
+  label,
+  spoken,
+  on,
+  onChanged,
+}: {
+  label: string;
+  spoken: string;
+  on: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={spoken}
+      className="view-switch"
+      onClick={() => onChanged(!on)}
+    >
+      <span className="view-switch__track" aria-hidden="true" />
+      <span aria-hidden="true">{label}</span>
+    </button>
   );
 }
 

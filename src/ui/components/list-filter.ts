@@ -1,4 +1,6 @@
-import { useDeferredValue, useState } from "react";
+import { useDeferredValue, useEffect, useState } from "react";
+import type { AppState } from "../../app/app-state";
+import type { Progress } from "../../data/progress";
 
 /** Texts joined by single spaces contain the query, which is already trimmed and lower-cased. */
 export function textMatches(query: string, ...texts: string[]): boolean {
@@ -16,4 +18,27 @@ export function useListFilter() {
   const query = useDeferredValue(search.trim().toLowerCase());
   const chip = useDeferredValue(selected);
   return { search, setSearch, selected, setSelected, query, chip };
+}
+
+/**
+ * The keys of what is done that leave a list while "hide" is on. They are
+ * taken when the list is filtered (`filter` changes) or shown again, so an
+ * item ticked a moment ago stays under the finger.
+ */
+export function useHiddenDone(
+  state: AppState,
+  on: boolean,
+  filter: string,
+  done: (progress: Progress) => Iterable<string>,
+): ReadonlySet<string> {
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() =>
+    on ? new Set(done(state.progress)) : new Set(),
+  );
+  // Runs again whenever the tab is shown, as a hidden tab's effects are taken down.
+  useEffect(() => {
+    const keys = on ? new Set(done(state.progress)) : new Set<string>();
+    const timer = setTimeout(() => setHidden(keys), 0);
+    return () => clearTimeout(timer);
+  }, [state, on, filter, done]);
+  return hidden;
 }

@@ -3,7 +3,7 @@ import type { AppState } from "../../app/app-state";
 import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";
-import "./message-bars.css";
+import "../components/message-bar.css";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 const unreadableText =

@@ -1,23 +1,36 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useProgressValue } from "../../../app/use-app-state";
 import { chapters } from "../../../data/missions";
 import type { Chapter, Mission } from "../../../data/models";
-import { slug } from "../../../data/progress";
-import { EmptyMessage, SectionHeader, TickBox, TovoCard } from "../../components/controls";
+import { slug, type Progress } from "../../../data/progress";
+import {
+  EmptyMessage,
+  SectionHeader,
+  TickBox,
+  TovoButton,
+  TovoCard,
+  ViewSwitch,
+} from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { useListFilter } from "../../components/list-filter";
+import { useHiddenDone, useListFilter } from "../../components/list-filter";
+import { UndoBar, useUndo } from "../../components/undo-bar";
 import { condensed, TovoColors } from "../../styles/theme";
-import { missionMatches } from "./missions-logic";
+import { missionMatches, missionsUpTo } from "./missions-logic";
 import "./missions-screen.css";
 
 const chipOptions = ["All", ...chapters.map((c) => c.name)];
+const passedKeys = (progress: Progress) => progress.missions.keys();
 
 // Only the cards and counts a change touches redraw; the list itself follows the search.
 export const MissionsScreen = memo(function MissionsScreen({ state }: { state: AppState }) {
   const filter = useListFilter();
   const { query, chip: listFilter } = filter;
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const hidePassed = useSyncExternalStore(state.subscribe, () => state.prefs.hidePassed);
+  const hidden = useHiddenDone(state, hidePassed, `${query}\n${listFilter}`, passedKeys);
+  const undo = useUndo(state);
+  const offerUndo = undo.offer;
 
   const flip = useCallback((key: string) => {
     setOpened((prev) => {
@@ -27,13 +40,24 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
     });
   }, []);
 
+  const markMany = useCallback(
+    (missions: readonly Mission[]) => {
+      const before = state.backup;
+      const count = state.passMissions(missions);
+      if (count > 0) offerUndo(before, `Marked ${count} missions passed.`);
+    },
+    [state, offerUndo],
+  );
+
   const shown = chapters
     .filter((c) => listFilter === "All" || listFilter === c.name)
-    .map((chapter) => ({
-      chapter,
-      missions: chapter.missions.filter((m) => missionMatches(m, query)),
-    }))
-    .filter((s) => s.missions.length > 0);
+    .flatMap((chapter) => {
+      const matching = chapter.missions.filter((m) => missionMatches(m, query));
+      const missions = matching.filter((m) => !hidden.has(slug(m.name)));
+      const allPassed = chapter.missions.every((m) => hidden.has(slug(m.name)));
+      if (missions.length === 0 && !(matching.length > 0 && allPassed)) return [];
+      return [{ chapter, missions }];
+    });
 
   return (
     <>
@@ -46,6 +70,12 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         onSelected={filter.setSelected}
         label="Chapter filter"
       />
+      <ViewSwitch
+        label="Hide passed"
+        spoken="Hide passed missions"
+        on={hidePassed}
+        onChanged={(on) => state.setPref("hidePassed", on)}
+      />
       {shown.length === 0 ? (
         <EmptyMessage text="No missions match that search." />
       ) : (
@@ -53,7 +83,10 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
           const color = TovoColors.region(chapter.name);
           return (
             <section key={chapter.name} aria-label={chapter.name}>
-              <ChapterHeader chapter={chapter} state={state} />
+              <ChapterHeader chapter={chapter} state={state} onMarkAll={markMany} />
+              {missions.length === 0 && (
+                <p className="done-line">All {chapter.missions.length} passed.</p>
+              )}
               {missions.map((mission) => {
                 const key = slug(mission.name);
                 return (
@@ -63,6 +96,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
                     color={color}
                     expanded={query !== "" || opened.has(key)}
                     onExpand={flip}
+                    onPassUpTo={markMany}
                     state={state}
                   />
                 );
@@ -71,16 +105,40 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
           );
         })
       )}
+      <UndoBar undo={undo} />
     </>
   );
 });
 
-function ChapterHeader({ chapter, state }: { chapter: Chapter; state: AppState }) {
+function ChapterHeader({
+  chapter,
+  state,
+  onMarkAll,
+}: {
+  chapter: Chapter;
+  state: AppState;
+  onMarkAll: (missions: readonly Mission[]) => void;
+}) {
   const passed = useProgressValue(
     state,
     (progress) => chapter.missions.filter((m) => progress.missionPassed(m)).length,
   );
-  return <SectionHeader title={chapter.name} trailing={`${passed} / ${chapter.missions.length}`} />;
+  const total = chapter.missions.length;
+  return (
+    <SectionHeader
+      title={chapter.name}
+      trailing={`${passed} / ${total}`}
+      action={
+        passed < total
+          ? {
+              label: "Mark all",
+              spoken: `Mark all of ${chapter.name} passed`,
+              onPressed: () => onMarkAll(chapter.missions),
+            }
+          : undefined
+      }
+    />
+  );
 }
 
 const MissionCard = memo(function MissionCard({
@@ -88,12 +146,14 @@ const MissionCard = memo(function MissionCard({
   color,
   expanded,
   onExpand,
+  onPassUpTo,
   state,
 }: {
   mission: Mission;
   color: number;
   expanded: boolean;
   onExpand: (key: string) => void;
+  onPassUpTo: (missions: readonly Mission[]) => void;
   state: AppState;
 }) {
   const isPassed = useProgressValue(state, (progress) => progress.missionPassed(mission));
@@ -103,37 +163,49 @@ const MissionCard = memo(function MissionCard({
       accent={color}
       padding="10px 12px 10px 10px"
       child={
-        <div className="mission-card__row">
-          <TickBox
-            checked={isPassed}
-            onTap={() => state.toggleMission(mission)}
-            label={`Mark ${mission.name} passed`}
-          />
-          <button
-            type="button"
-            className="mission-card__body"
-            aria-expanded={expanded}
-            onClick={() => onExpand(slug(mission.name))}
-          >
-            <span className="mission-card__head">
-              <span className="mission-card__titles">
+        <>
+          <div className="mission-card__row">
+            <TickBox
+              checked={isPassed}
+              onTap={() => state.toggleMission(mission)}
+              label={`Mark ${mission.name} passed`}
+            />
+            <button
+              type="button"
+              className="mission-card__body"
+              aria-expanded={expanded}
+              onClick={() => onExpand(slug(mission.name))}
+            >
+              <span className="mission-card__head">
+                <span className="mission-card__titles">
+                  <span
+                    className={`mission-card__name${isPassed ? " mission-card__name--passed" : ""}`}
+                  >
+                    {mission.name}
+                  </span>
+                  <span className="mission-card__giver" style={condensed({ color })}>
+                    {mission.giver}
+                  </span>
+                </span>
                 <span
-                  className={`mission-card__name${isPassed ? " mission-card__name--passed" : ""}`}
-                >
-                  {mission.name}
-                </span>
-                <span className="mission-card__giver" style={condensed({ color })}>
-                  {mission.giver}
-                </span>
+                  aria-hidden="true"
+                  className={`mission-card__chevron${expanded ? " mission-card__chevron--open" : ""}`}
+                />
               </span>
-              <span
-                aria-hidden="true"
-                className={`mission-card__chevron${expanded ? " mission-card__chevron--open" : ""}`}
+              {expanded && <span className="mission-card__tip">{mission.tip}</span>}
+            </button>
+          </div>
+          {expanded && (
+            <div className="mission-card__actions">
+              <TovoButton
+                label="Passed up to here"
+                kind="ghost"
+                compact
+                onPressed={() => onPassUpTo(missionsUpTo(mission))}
               />
-            </span>
-            {expanded && <span className="mission-card__tip">{mission.tip}</span>}
-          </button>
-        </div>
+            </div>
+          )}
+        </>
       }
     />
   );

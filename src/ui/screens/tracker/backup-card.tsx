@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useProgressValue } from "../../../app/use-app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { useUndo } from "../../components/undo-bar";
 import { pickFile, saveTextFile } from "../../platform/files";
 import { TovoButtonKind } from "../../styles/theme";
 import { backupFileName, lastBackupText } from "./backup-logic";
@@ -16,39 +16,21 @@ const notABackup = "That doesn't look like a backup. Paste the full text and try
 const erased = "Progress erased.";
 const undone = "Undone. Your progress is as it was.";
 const noShare = "Sharing isn't available here. Use Copy backup or Save file.";
-const undoFor = 10_000;
 // A backup file is a few kilobytes; a bigger one is refused before it is read.
 const maxFileSize = 1_048_576;
-
-/** The record before a restore or reset, offered back until `until` or the next change. */
-interface Undo {
-  readonly before: string;
-  readonly after: string;
-  readonly until: number;
-}
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");
   const [status, setStatus] = useState("");
-  const [undo, setUndo] = useState<Undo>();
+  const undo = useUndo(state);
   const oldText = state.unreadableText;
   const root = useRef<HTMLDivElement>(null);
-  // Only while Undo is offered does the card follow every change.
-  const current = useProgressValue(state, (progress) => (undo ? progress.encode() : ""));
-  const undoShown = undo !== undefined && current === undo.after;
-
-  useEffect(() => {
-    if (!undo) return;
-    const timer = setTimeout(() => setUndo(undefined), undo.until - Date.now());
-    return () => clearTimeout(timer);
-  }, [undo]);
 
   /** Runs a change, offering Undo when it changed the record. */
   const undoable = (change: () => void) => {
     const before = state.backup;
     change();
-    const after = state.backup;
-    setUndo(after === before ? undefined : { before, after, until: Date.now() + undoFor });
+    undo.offer(before);
   };
 
   const reset = useArmed(root, () => {
@@ -206,14 +188,13 @@ export function BackupCard({ state }: { state: AppState }) {
               <p className="backup-card__status" role="status">
                 {status}
               </p>
-              {undoShown && (
+              {undo.shown && (
                 <TovoButton
                   label="Undo"
                   kind={TovoButtonKind.ghost}
                   compact
                   onPressed={() => {
-                    state.undo(undo.before);
-                    setUndo(undefined);
+                    undo.undo();
                     setStatus(undone);
                   }}
                 />

@@ -1,52 +1,91 @@
-import { memo } from "react";
+import { memo, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useProgressValue } from "../../../app/use-app-state";
 import { exportLists, trackSections } from "../../../data/checklist";
 import type { TrackItem } from "../../../data/models";
-import { exportId } from "../../../data/progress";
+import { exportId, type Progress } from "../../../data/progress";
 import { exportCount, exportsDone, missionCount, storyDone } from "../../../data/stats";
 import { BackupCard } from "./backup-card";
 import { VersionsCard } from "./versions-card";
-import { Meter, NoteBox, SectionHeader, TickBox, TovoCard } from "../../components/controls";
+import {
+  Meter,
+  NoteBox,
+  SectionHeader,
+  TickBox,
+  TovoCard,
+  ViewSwitch,
+} from "../../components/controls";
+import { useHiddenDone } from "../../components/list-filter";
 import { showCountDialog } from "../../overlays/count-dialog";
 import { haptics } from "../../platform/haptics";
 import { MeterStyle } from "../../styles/theme";
 import "./tracker-screen.css";
 
+/** Ticked checks, delivered cars and counters at their target: what "Hide done" takes away. */
+function* doneKeys(progress: Progress): Iterable<string> {
+  for (const section of trackSections)
+    for (const item of section.items) {
+      const done =
+        item.target === undefined
+          ? progress.checked(item.key)
+          : progress.count(item.key) >= item.target;
+      if (done) yield item.key;
+    }
+  for (const list of exportLists)
+    for (const car of list.cars) if (progress.checked(exportId(car))) yield exportId(car);
+}
+
 // Each card and figure reads its own value, so a change redraws only what it touches.
 export const TrackerScreen = memo(function TrackerScreen({ state }: { state: AppState }) {
+  const hideDone = useSyncExternalStore(state.subscribe, () => state.prefs.hideDone);
+  const hidden = useHiddenDone(state, hideDone, "", doneKeys);
+  const allDone = <p className="done-line">All done here.</p>;
   return (
     <>
       <p className="tracker-intro">
         Everything the game counts toward 100%. Your real figure is under Stats in the pause menu.
       </p>
+      <ViewSwitch
+        label="Hide done"
+        spoken="Hide finished items"
+        on={hideDone}
+        onChanged={(on) => state.setPref("hideDone", on)}
+      />
       <StoryProgress state={state} />
-      {trackSections.map((section) => (
-        <section key={section.title} aria-label={section.title}>
-          <SectionHeader title={section.title} />
-          {section.items.map((item) =>
-            item.target === undefined ? (
-              <CheckCard key={item.key} item={item} state={state} />
-            ) : (
-              <CounterCard key={item.key} item={item} state={state} />
-            ),
-          )}
-        </section>
-      ))}
+      {trackSections.map((section) => {
+        const items = section.items.filter((item) => !hidden.has(item.key));
+        return (
+          <section key={section.title} aria-label={section.title}>
+            <SectionHeader title={section.title} />
+            {items.length === 0 && allDone}
+            {items.map((item) =>
+              item.target === undefined ? (
+                <CheckCard key={item.key} item={item} state={state} />
+              ) : (
+                <CounterCard key={item.key} item={item} state={state} />
+              ),
+            )}
+          </section>
+        );
+      })}
       <ExportsHeader state={state} />
       <p className="tracker-intro">
         Deliver to the crane at Easter Basin, San Fierro. Each list unlocks after the one before.
       </p>
-      {exportLists.map((list) => (
-        <section key={list.name} className="export-list" aria-label={list.name}>
-          <h3 className="label export-list__name">{list.name}</h3>
-          <div className="export-grid">
-            {list.cars.map((car) => (
-              <ExportCar key={car} car={car} state={state} />
-            ))}
-          </div>
-        </section>
-      ))}
+      {exportLists.map((list) => {
+        const cars = list.cars.filter((car) => !hidden.has(exportId(car)));
+        return (
+          <section key={list.name} className="export-list" aria-label={list.name}>
+            <h3 className="label export-list__name">{list.name}</h3>
+            {cars.length === 0 && allDone}
+            <div className="export-grid">
+              {cars.map((car) => (
+                <ExportCar key={car} car={car} state={state} />
+              ))}
+            </div>
+          </section>
+        );
+      })}
       <div className="tracker-notes">
         <NoteBox
           lead="Reward at 100%:"
