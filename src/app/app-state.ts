@@ -19,6 +19,14 @@ import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
 import type { ProgressStore, SavedRecord, Seen, SideName } from "./progress-store";
 import {
+  decodePlaythroughs,
+  freshName,
+  maxPlaythroughs,
+  nameProblem,
+  type Playthroughs,
+  type StoredPlaythrough,
+} from "./playthroughs";
+import {
   decodeVersions,
   encodeVersions,
   localDay,
@@ -78,6 +86,8 @@ export class AppState {
   #readable = true;
   #unreadable: string | undefined;
   #editing = false;
+  /** The latest switch of playthrough made here: edits made before it belong to `from`. */
+  #lastSwitch: { time: number; from: string } | undefined;
   #sideFailed = false;
   /** The local day whose first change is known to be kept as a version. */
   #day: string | undefined;
@@ -223,6 +233,55 @@ export class AppState {
     return fresh.length;
   }
 
+  get playthroughs(): Playthroughs {
+    return decodePlaythroughs(this.#readSide("playthroughs"));
+  }
+
+  /** Renames the active playthrough; returns why the name was refused, if it was. */
+  renamePlaythrough(name: string): string | undefined {
+    const { active, others } = this.playthroughs;
+    const problem = nameProblem(
+      name,
+      others.map((p) => p.name),
+    );
+    if (problem) return problem;
+    if (name.trim() !== active) this.#setPlaythroughs({ active: name.trim(), others });
+    return undefined;
+  }
+
+  /**
+   * Starts an empty playthrough and makes it the active one; the current one
+   * is kept among the others. False when eight are kept already.
+   */
+  newPlaythrough(): boolean {
+    const { active, others } = this.playthroughs;
+    if (others.length + 1 >= maxPlaythroughs) return false;
+    const kept = [...others, { name: active, text: this.backup }];
+    const empty = new Progress({ favorites: new Map(this.progress.favorites) });
+    this.#switchTo(freshName([active, ...others.map((p) => p.name)]), kept, empty.encode(), active);
+    return true;
+  }
+
+  /** Makes another playthrough the active one, keeping the starred cheats as they are. */
+  switchPlaythrough(name: string): void {
+    const { active, others } = this.playthroughs;
+    const target = others.find((p) => p.name === name);
+    if (!target) return;
+    const record = Progress.decode(target.text);
+    const text = new Progress({ ...record, favorites: new Map(this.progress.favorites) }).encode();
+    const kept = [...others.filter((p) => p !== target), { name: active, text: this.backup }];
+    this.#switchTo(name, kept, text, active, "switch");
+  }
+
+  /** Deletes a playthrough that is not the active one; its record stays among the earlier versions. */
+  deletePlaythrough(name: string): void {
+    const { active, others } = this.playthroughs;
+    const target = others.find((p) => p.name === name);
+    if (!target) return;
+    this.#keepVersionOf(target.text, "deleted");
+    this.#setPlaythroughs({ active, others: others.filter((p) => p !== target) });
+  }
+
   /** The player's choices of view, kept beside the progress. */
   get prefs(): Prefs {
     try {
@@ -262,16 +321,17 @@ export class AppState {
   /** Merges steps sent by another window: no banner, no steps of our own. Malformed ones are dropped. */
   receive(steps: unknown): void {
     if (!Array.isArray(steps)) return;
-    let added = false;
+    const added: Step[] = [];
     for (const data of steps) {
       const step = checkedStep(data);
       if (!step) continue;
       this.#clock = Math.max(this.#clock, step.stamp.time);
       if (holds(this.#seen, step.stamp) || !insertStep(this.#log, step)) continue;
       this.#seen = withStamp(this.#seen, step.stamp);
-      added = true;
+      added.push(step);
     }
-    if (!added) return;
+    if (added.length === 0) return;
+    this.#keepLateEdits(added);
     const before = this.progress;
     this.progress = fold(this.#base, this.#log);
     this.#foldOld();
@@ -359,6 +419,45 @@ export class AppState {
     }
   }
 
+  /**
+   * Edits another window made before it heard of a switch made here belong to
+   * the playthrough switched away from: they go into its stored record, so
+   * none lands in another playthrough or is lost.
+   */
+  #keepLateEdits(received: readonly Step[]): void {
+    const last = this.#lastSwitch;
+    if (!last || this.#clock - last.time > logWindow) return;
+    const late = received.filter((s) => s.kind === "set" && s.stamp.time < last.time);
+    if (late.length === 0) return;
+    const { active, others } = this.playthroughs;
+    this.#writeSide(
+      "playthroughs",
+      JSON.stringify({
+        active,
+        others: others.map((p) =>
+          p.name === last.from ? { ...p, text: fold(Progress.decode(p.text), late).encode() } : p,
+        ),
+      }),
+    );
+  }
+
+  #setPlaythroughs(playthroughs: Playthroughs): void {
+    this.#writeSide("playthroughs", JSON.stringify(playthroughs));
+    this.#announce();
+  }
+
+  #switchTo(
+    name: string,
+    others: readonly StoredPlaythrough[],
+    text: string,
+    from: string,
+    keep?: VersionReason,
+  ): void {
+    this.#writeSide("playthroughs", JSON.stringify({ active: name, others }));
+    this.#edit({ kind: "replace", text }, { keep });
+    this.#lastSwitch = { time: this.#clock, from };
+  }
+
   #lacksOwnEdit(seen: Seen): boolean {
     return (seen.get(this.window) ?? -Infinity) < (this.#seen.get(this.window) ?? -Infinity);
   }
@@ -387,8 +486,11 @@ export class AppState {
    * storage so another window's versions stay. A failure never stops the change.
    */
   #keepVersion(reason: VersionReason, day?: string): void {
+    this.#keepVersionOf(this.backup, reason, day);
+  }
+
+  #keepVersionOf(text: string, reason: VersionReason, day?: string): void {
     const versions = this.versions;
-    const text = this.backup;
     const list =
       text === emptyText
         ? versions.list

@@ -14,7 +14,7 @@ export interface SavedRecord {
 }
 
 /** What the app keeps beside the progress, never in its text: earlier versions and backup marks. */
-export type SideName = "versions" | "backup" | "reminder" | "prefs";
+export type SideName = "versions" | "backup" | "reminder" | "prefs" | "playthroughs";
 
 /** Where the progress text lives between runs. */
 export interface ProgressStore {
@@ -48,6 +48,7 @@ const sideKeys: Readonly<Record<SideName, string>> = {
   backup: `${storageKey}:last-backup`,
   reminder: `${storageKey}:reminder`,
   prefs: `${storageKey}:prefs`,
+  playthroughs: `${storageKey}:playthroughs`,
 };
 
 /**

@@ -3,11 +3,21 @@ export const versionReasons = Object.freeze({
   restore: "Before restore",
   reset: "Before reset",
   bulk: "Before marking many",
+  switch: "Before switching playthrough",
+  deleted: "Deleted playthrough",
   bringBack: "Before bringing back",
   day: "Start of the day",
 } as const);
 export type VersionReason = keyof typeof versionReasons;
-const rank: readonly VersionReason[] = ["restore", "reset", "bulk", "bringBack", "day"];
+const rank: readonly VersionReason[] = [
+  "deleted",
+  "restore",
+  "reset",
+  "switch",
+  "bulk",
+  "bringBack",
+  "day",
+];
 
 /** An earlier record of the progress: its text, when it was kept and why. */
 export interface Version {

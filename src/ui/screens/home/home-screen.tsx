@@ -30,6 +30,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
   return (
     <>
       <Hero />
+      <PlaythroughName state={state} />
       <TovoCard
         className="stats-card"
         child={
@@ -97,6 +98,15 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
     </>
   );
 });
+
+/** The active playthrough's name, once the player keeps more than one. */
+function PlaythroughName({ state }: { state: AppState }) {
+  const name = useSyncExternalStore(state.subscribe, () => {
+    const { active, others } = state.playthroughs;
+    return others.length > 0 ? active : "";
+  });
+  return name ? <p className="label home-playthrough">{name}</p> : null;
+}
 
 /**
  * A note at the foot of Home, below everything else so it never moves what a

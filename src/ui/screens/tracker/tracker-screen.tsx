@@ -6,6 +6,7 @@ import type { TrackItem } from "../../../data/models";
 import { exportId, type Progress } from "../../../data/progress";
 import { exportCount, exportsDone, missionCount, storyDone } from "../../../data/stats";
 import { BackupCard } from "./backup-card";
+import { PlaythroughsCard } from "./playthroughs-card";
 import { VersionsCard } from "./versions-card";
 import {
   Meter,
@@ -98,6 +99,8 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
           amber
         />
       </div>
+      <SectionHeader title="Playthroughs" />
+      <PlaythroughsCard state={state} />
       <SectionHeader title="Backup" />
       <BackupCard state={state} />
       <SectionHeader title="Earlier versions" />

@@ -1,0 +1,149 @@
+import { useRef, useState, useSyncExternalStore } from "react";
+import type { AppState } from "../../../app/app-state";
+import type { Playthroughs, StoredPlaythrough } from "../../../app/playthroughs";
+import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoButtonKind } from "../../styles/theme";
+import { versionSummary } from "./backup-logic";
+import { useArmed } from "./use-armed";
+import "./backup-card.css";
+
+const tooMany = "Eight playthroughs are the most the app keeps. Delete one first.";
+
+/** The named records of the player's playthroughs: the active one, and the others a tap away. */
+export function PlaythroughsCard({ state }: { state: AppState }) {
+  const stored = useSyncExternalStore(state.subscribe, () => JSON.stringify(state.playthroughs));
+  const { active, others } = JSON.parse(stored) as Playthroughs;
+  const [status, setStatus] = useState("");
+  const [naming, setNaming] = useState<string>();
+  const [problem, setProblem] = useState<string>();
+
+  const rename = () => {
+    const refused = state.renamePlaythrough(naming ?? "");
+    setProblem(refused);
+    if (!refused) setNaming(undefined);
+  };
+
+  return (
+    <TovoCard
+      semanticLabel="Playthroughs"
+      child={
+        <div className="backup-card">
+          <div className="playthrough playthrough--active">
+            <div className="versions__text">
+              <span className="label versions__why">Now playing</span>
+              <span className="versions__when">{active}</span>
+            </div>
+            {naming === undefined && (
+              <TovoButton
+                label="Rename"
+                kind={TovoButtonKind.ghost}
+                compact
+                onPressed={() => {
+                  setNaming(active);
+                  setProblem(undefined);
+                }}
+              />
+            )}
+          </div>
+          {naming !== undefined && (
+            <form
+              className="playthrough__rename"
+              onSubmit={(e) => {
+                e.preventDefault();
+                rename();
+              }}
+            >
+              <input
+                className="playthrough__field"
+                aria-label="Playthrough name"
+                aria-describedby="playthrough-problem"
+                aria-invalid={problem !== undefined}
+                maxLength={60}
+                autoComplete="off"
+                value={naming}
+                onChange={(e) => setNaming(e.target.value)}
+              />
+              <div className="backup-card__buttons">
+                <TovoButton
+                  label="Save name"
+                  kind={TovoButtonKind.primary}
+                  compact
+                  onPressed={rename}
+                />
+                <TovoButton
+                  label="Cancel"
+                  kind={TovoButtonKind.ghost}
+                  compact
+                  onPressed={() => setNaming(undefined)}
+                />
+              </div>
+              <p id="playthrough-problem" className="playthrough__problem" role="status">
+                {problem}
+              </p>
+            </form>
+          )}
+          {others.length > 0 && (
+            <ul className="versions">
+              {others.map((p) => (
+                <PlaythroughRow
+                  key={p.name}
+                  playthrough={p}
+                  onSwitch={() => {
+                    state.switchPlaythrough(p.name);
+                    setStatus(`Now playing ${p.name}.`);
+                  }}
+                  onDelete={() => {
+                    state.deletePlaythrough(p.name);
+                    setStatus(`${p.name} deleted. It is kept under Earlier versions.`);
+                  }}
+                />
+              ))}
+            </ul>
+          )}
+          <div className="backup-card__buttons">
+            <TovoButton
+              label="New playthrough"
+              kind={TovoButtonKind.ghost}
+              compact
+              onPressed={() => {
+                if (!state.newPlaythrough()) setStatus(tooMany);
+                else setStatus(`Now playing ${state.playthroughs.active}.`);
+              }}
+            />
+          </div>
+          <p className="versions__status" role="status">
+            {status}
+          </p>
+        </div>
+      }
+    />
+  );
+}
+
+function PlaythroughRow({
+  playthrough,
+  onSwitch,
+  onDelete,
+}: {
+  playthrough: StoredPlaythrough;
+  onSwitch: () => void;
+  onDelete: () => void;
+}) {
+  const row = useRef<HTMLLIElement>(null);
+  const remove = useArmed(row, onDelete);
+  return (
+    <li ref={row} className="versions__row">
+      <div className="versions__text">
+        <span className="versions__when">{playthrough.name}</span>
+        <span className="versions__what">{versionSummary(playthrough.text)}</span>
+      </div>
+      <TovoButton label="Switch" kind={TovoButtonKind.ghost} compact onPressed={onSwitch} />
+      <TovoButton
+        label={remove.armed ? "Tap again to delete" : "Delete"}
+        kind={TovoButtonKind.danger}
+        compact
+        onPressed={remove.press}
+      />
+    </li>
+  );
+}
