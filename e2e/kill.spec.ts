@@ -143,9 +143,25 @@ test.describe("a hard kill", () => {
       },
       '{"m":{"ryder":1},"k":{"fire":1},"c":{"tags":7},"f":{}}',
     ],
+    [
+      "a new playthrough, with the one before it",
+      async (page: Page) => {
+        await goTab(page, "100%");
+        await page.getByRole("button", { name: "New playthrough", exact: true }).click();
+        await expect(page.getByText("Now playing Playthrough 2.")).toBeVisible();
+      },
+      '{"m":{},"k":{},"c":{},"f":{"Jetpack":1}}',
+      // The record it replaced is kept among the playthroughs.
+      async (page: Page) => {
+        await goTab(page, "100%");
+        await expect(
+          page.getByRole("group", { name: "Playthroughs" }).getByRole("listitem"),
+        ).toContainText("5 of 97 passed");
+      },
+    ],
   ] as const;
 
-  for (const [name, change, expected] of changes) {
+  for (const [name, change, expected, check] of changes) {
     test(`keeps ${name} made 200 ms before the kill`, async ({ baseURL }) => {
       let running = await launch(profile);
       let page = await openApp(running, baseURL!);
@@ -162,6 +178,7 @@ test.describe("a hard kill", () => {
       running = await launch(profile);
       page = await openApp(running, baseURL!);
       expect(await savedText(page)).toBe(expected);
+      await check?.(page);
       await running.browser.close();
     });
   }

@@ -98,3 +98,24 @@ describe("PrefsProgressStore with a second copy", () => {
     expect(localStorage.getItem(storageKey)).toBe(newer);
   });
 });
+
+describe("what is kept beside the progress", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("is copied with the text, and comes back with it after a kill", async () => {
+    const durable = new FakeCopy();
+    const store = new PrefsProgressStore(durable);
+    await store.load();
+    await store.save(older, new Map());
+    store.writeSide("playthroughs", '{"active":"Speedrun","others":[]}');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(durable.held?.sides).toEqual({ playthroughs: '{"active":"Speedrun","others":[]}' });
+
+    // The kill lost localStorage's last writes: the side value and the text.
+    localStorage.clear();
+    localStorage.setItem(storageKey, '{"m":{},"k":{},"c":{},"f":{}}');
+    const restarted = new PrefsProgressStore(durable);
+    expect((await restarted.load())?.text).toBe(older);
+    expect(restarted.readSide("playthroughs")).toBe('{"active":"Speedrun","others":[]}');
+  });
+});

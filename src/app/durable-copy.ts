@@ -1,8 +1,12 @@
-/** One saved progress text with its side note and the stamp of the save that wrote it. */
+/**
+ * One saved progress text with its side note, the stamp of the save that wrote
+ * it, and what is kept beside it (earlier versions, playthroughs) by key name.
+ */
 export interface DurableRecord {
   readonly text: string;
   readonly note: string;
   readonly stamp: number;
+  readonly sides?: Readonly<Record<string, string>>;
 }
 
 const databaseName = "tovo-companion";
@@ -78,9 +82,13 @@ export class DurableCopy {
 
 function checked(value: unknown): DurableRecord | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { text, note, stamp } = value as Record<string, unknown>;
+  const { text, note, stamp, sides } = value as Record<string, unknown>;
   if (typeof text !== "string" || typeof note !== "string" || !Number.isSafeInteger(stamp)) {
     return undefined;
   }
-  return { text, note, stamp: stamp as number };
+  const kept =
+    typeof sides === "object" && sides !== null
+      ? Object.fromEntries(Object.entries(sides).filter(([, v]) => typeof v === "string"))
+      : undefined;
+  return { text, note, stamp: stamp as number, sides: kept };
 }

@@ -66,7 +66,7 @@ export class PrefsProgressStore implements ProgressStore {
   #listening = false;
   #stamp = 0;
   readonly #durable: Pick<DurableCopy, "read" | "write"> | undefined;
-  #pending: { record: DurableRecord; written: Promise<void>; settle: () => void } | undefined;
+  #pending: { written: Promise<void>; settle: () => void } | undefined;
 
   constructor(
     durable: Pick<DurableCopy, "read" | "write"> | undefined = typeof indexedDB === "object"
@@ -96,6 +96,10 @@ export class PrefsProgressStore implements ProgressStore {
         this.keepUnreadable(local.text);
       }
       this.#writeLocal(copy.text, copy.note);
+      for (const name of Object.keys(sideKeys) as SideName[]) {
+        const value = copy.sides?.[name];
+        if (value !== undefined) window.localStorage.setItem(sideKeys[name], value);
+      }
     } catch {
       // storage refused: the copy still holds
     }
@@ -119,7 +123,7 @@ export class PrefsProgressStore implements ProgressStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.#copyLater({ text, note, stamp: this.#stamp });
+    return this.#copyLater();
   }
 
   keepUnreadable(text: string): void {
@@ -130,8 +134,20 @@ export class PrefsProgressStore implements ProgressStore {
     return window.localStorage.getItem(sideKeys[name]) ?? undefined;
   }
 
+  /** Copied with the progress text, so a kill loses neither an earlier version nor a playthrough. */
   writeSide(name: SideName, text: string): void {
     window.localStorage.setItem(sideKeys[name], text);
+    this.#stamp = Math.max(Date.now(), this.#stamp + 1);
+    void this.#copyLater();
+  }
+
+  #sides(): Partial<Record<SideName, string>> {
+    const sides: Partial<Record<SideName, string>> = {};
+    for (const name of Object.keys(sideKeys) as SideName[]) {
+      const value = window.localStorage.getItem(sideKeys[name]);
+      if (value !== null) sides[name] = value;
+    }
+    return sides;
   }
 
   onSideChange(listener: (name: SideName) => void): () => void {
@@ -178,15 +194,12 @@ export class PrefsProgressStore implements ProgressStore {
    * Copies the newest saved text once the frame that shows the change is out,
    * so the tap answers first; saves made meanwhile are copied once, as the latest.
    */
-  #copyLater(record: DurableRecord): Promise<void> {
+  #copyLater(): Promise<void> {
     if (!this.#durable) return Promise.resolve();
-    if (this.#pending) {
-      this.#pending = { ...this.#pending, record };
-      return this.#pending.written;
-    }
+    if (this.#pending) return this.#pending.written;
     let settle!: () => void;
     const written = new Promise<void>((resolve) => (settle = resolve));
-    this.#pending = { record, written, settle };
+    this.#pending = { written, settle };
     // After the next frame; a hidden page draws none, so a timer stands in.
     requestAnimationFrame(() => setTimeout(() => this.#copyNow(), 0));
     setTimeout(() => this.#copyNow(), 100);
@@ -197,9 +210,21 @@ export class PrefsProgressStore implements ProgressStore {
     const pending = this.#pending;
     if (!pending || !this.#durable) return;
     this.#pending = undefined;
-    // A failed copy is quieter than a failed save: the text is in localStorage all the same.
     const settle = () => pending.settle();
-    void this.#durable.write(pending.record).then(settle, settle);
+    // What localStorage holds now, the latest of the writes since the last copy.
+    let record: DurableRecord | undefined;
+    try {
+      const text = window.localStorage.getItem(storageKey);
+      const note = window.localStorage.getItem(noteKey);
+      if (text !== null && note !== null) {
+        record = { text, note, stamp: this.#stamp, sides: this.#sides() };
+      }
+    } catch {
+      // storage refused: nothing to copy
+    }
+    if (!record) return settle();
+    // A failed copy is quieter than a failed save: the text is in localStorage all the same.
+    void this.#durable.write(record).then(settle, settle);
   }
 }
 
