@@ -249,3 +249,34 @@ test.describe("back with a dialog open", () => {
     await expect(activeTab(page)).toHaveAccessibleName("Home");
   });
 });
+
+test.describe("in a browser without closedby, as WebKit is", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (HTMLDialogElement.prototype as { closedBy?: unknown }).closedBy;
+    });
+  });
+
+  test("a tap on the backdrop still closes the sheet and the count dialog, and one inside does not", async ({
+    page,
+  }) => {
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    expect(await sheet(page).getAttribute("closedby")).toBeNull();
+    await sheet(page).locator(".sheet__note").click();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.click(180, 20);
+    await expect(sheet(page)).toHaveCount(0);
+
+    await goTab(page, "100%");
+    await page
+      .locator(".tab-page:not([hidden]) .track-card", { hasText: "Gang tags sprayed" })
+      .locator(".counter-row__figure")
+      .click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.getByRole("dialog").getByRole("heading").click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.mouse.click(180, 780);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";
@@ -47,7 +48,7 @@ function CountDialog({
       ref={dialog}
       className="count-dialog"
       aria-labelledby="count-dialog-title"
-      {...{ closedby: "any" }}
+      {...closeOnBackdrop()}
       onClose={() => onClosed(result.current)}
     >
       <form

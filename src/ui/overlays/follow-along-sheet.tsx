@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import type { Cheat } from "../../data/models";
 import { OutlinedText, TovoButton } from "../components/controls";
+import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
 import { ButtonGlyph } from "../components/glyphs";
 import { haptics } from "../platform/haptics";
@@ -67,7 +68,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
       ref={dialog}
       className="sheet"
       aria-labelledby="sheet-title"
-      {...{ closedby: "any" }}
+      {...closeOnBackdrop(close)}
       onClose={onClosed}
     >
       <div className="sheet__panel" {...drag}>
