@@ -89,6 +89,7 @@ export class AppState {
   /** The latest switch of playthrough made here: edits made before it belong to `from`. */
   #lastSwitch: { time: number; from: string } | undefined;
   #sideFailed = false;
+  readonly #sides = new Map<SideName, { readonly value: unknown }>();
   /** The local day whose first change is known to be kept as a version. */
   #day: string | undefined;
 
@@ -122,25 +123,29 @@ export class AppState {
 
   /** The earlier versions kept beside the progress, newest first. */
   get versions(): Versions {
-    return decodeVersions(this.#readSide("versions"));
+    return this.#side("versions", decodeVersions);
   }
 
   get lastBackup(): BackupMark {
-    try {
-      const { time, changes } = JSON.parse(this.#readSide("backup") ?? "{}") as BackupMark;
-      return {
-        time: Number.isSafeInteger(time) ? time : undefined,
-        changes: Number.isSafeInteger(changes) ? changes : 0,
-      };
-    } catch {
-      return { changes: 0 };
-    }
+    return this.#side("backup", (raw) => {
+      try {
+        const { time, changes } = JSON.parse(raw ?? "{}") as BackupMark;
+        return {
+          time: Number.isSafeInteger(time) ? time : undefined,
+          changes: Number.isSafeInteger(changes) ? changes : 0,
+        };
+      } catch {
+        return { changes: 0 };
+      }
+    });
   }
 
   /** Until when the backup reminder keeps away, after "Not now". */
   get reminderHiddenUntil(): number {
-    const until = Number(this.#readSide("reminder"));
-    return Number.isSafeInteger(until) ? until : 0;
+    return this.#side("reminder", (raw) => {
+      const until = Number(raw);
+      return Number.isSafeInteger(until) ? until : 0;
+    });
   }
 
   /** Counts a backup the player made (copied, shared or saved as a file) now. */
@@ -168,8 +173,11 @@ export class AppState {
     this.#edit({ kind: "replace", text: Progress.decode(text).encode() });
   }
 
-  /** Tells the views that another window changed what is kept beside the progress. */
-  sideChanged = (): void => this.#announce();
+  /** Takes in a value another window wrote beside the progress. */
+  sideChanged = (name: SideName): void => {
+    this.#sides.delete(name);
+    this.#announce();
+  };
 
   /** The recent steps this window knows of, in stamp order. */
   get steps(): readonly Step[] {
@@ -234,7 +242,7 @@ export class AppState {
   }
 
   get playthroughs(): Playthroughs {
-    return decodePlaythroughs(this.#readSide("playthroughs"));
+    return this.#side("playthroughs", decodePlaythroughs);
   }
 
   /** Renames the active playthrough; returns why the name was refused, if it was. */
@@ -284,14 +292,14 @@ export class AppState {
 
   /** The player's choices of view, kept beside the progress. */
   get prefs(): Prefs {
-    try {
-      const { hidePassed, hideDone } = JSON.parse(
-        this.#readSide("prefs") ?? "{}",
-      ) as Partial<Prefs>;
-      return { hidePassed: hidePassed === true, hideDone: hideDone === true };
-    } catch {
-      return { hidePassed: false, hideDone: false };
-    }
+    return this.#side("prefs", (raw) => {
+      try {
+        const { hidePassed, hideDone } = JSON.parse(raw ?? "{}") as Partial<Prefs>;
+        return { hidePassed: hidePassed === true, hideDone: hideDone === true };
+      } catch {
+        return { hidePassed: false, hideDone: false };
+      }
+    });
   }
 
   setPref(name: keyof Prefs, on: boolean): void {
@@ -569,6 +577,19 @@ export class AppState {
     );
   }
 
+  /**
+   * A value kept beside the progress, read and decoded once until it changes,
+   * here or in another window: every view asks for it after every change.
+   */
+  #side<T>(name: SideName, decode: (raw: string | undefined) => T): T {
+    let cached = this.#sides.get(name);
+    if (!cached) {
+      cached = { value: decode(this.#readSide(name)) };
+      this.#sides.set(name, cached);
+    }
+    return cached.value as T;
+  }
+
   #readSide(name: SideName): string | undefined {
     try {
       return this.#store.readSide(name);
@@ -579,6 +600,7 @@ export class AppState {
 
   /** Told as a failed save is, by the same bar; within a change, with its save. */
   #writeSide(name: SideName, text: string): void {
+    this.#sides.delete(name);
     try {
       this.#store.writeSide(name, text);
     } catch {

@@ -15,6 +15,12 @@ function daysBetween(then: number, now: number): number {
   return Math.round((midnight(now) - midnight(then)) / dayLength);
 }
 
+/** The local midnight that starts a YYYY-MM-DD day. */
+export function dayStart(day: string): number {
+  const [y, m, d] = day.split("-").map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
+
 /** "Today 14:05", "Yesterday 21:40", or "12 Mar 09:15". */
 export function whenText(time: number, now: number): string {
   const d = new Date(time);

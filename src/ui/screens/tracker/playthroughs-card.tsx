@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import type { Playthroughs, StoredPlaythrough } from "../../../app/playthroughs";
+import type { StoredPlaythrough } from "../../../app/playthroughs";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
 import { versionSummary } from "./backup-logic";
@@ -11,8 +11,7 @@ const tooMany = "Eight playthroughs are the most the app keeps. Delete one first
 
 /** The named records of the player's playthroughs: the active one, and the others a tap away. */
 export function PlaythroughsCard({ state }: { state: AppState }) {
-  const stored = useSyncExternalStore(state.subscribe, () => JSON.stringify(state.playthroughs));
-  const { active, others } = JSON.parse(stored) as Playthroughs;
+  const { active, others } = useSyncExternalStore(state.subscribe, () => state.playthroughs);
   const [status, setStatus] = useState("");
   const [naming, setNaming] = useState<string>();
   const [problem, setProblem] = useState<string>();

@@ -1,9 +1,9 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import { versionReasons, type Version } from "../../../app/versions";
+import { localDay, versionReasons, type Version } from "../../../app/versions";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
-import { versionSummary, whenText } from "./backup-logic";
+import { dayStart, versionSummary, whenText } from "./backup-logic";
 import { useArmed } from "./use-armed";
 import "./backup-card.css";
 
@@ -13,13 +13,13 @@ const none =
 /** The earlier records kept beside the progress, newest first, each one a tap from coming back. */
 export function VersionsCard({ state }: { state: AppState }) {
   const [status, setStatus] = useState("");
-  // The stored list, read again after every change here or in another window.
-  const stored = useSyncExternalStore(state.subscribe, () =>
-    JSON.stringify(
-      state.versions.list.map((v): Row => ({ version: v, when: whenText(v.time, Date.now()) })),
-    ),
-  );
-  const rows = JSON.parse(stored) as Row[];
+  // Both change rarely: the card redraws only when one of them does.
+  const versions = useSyncExternalStore(state.subscribe, () => state.versions);
+  const today = useSyncExternalStore(state.subscribe, () => localDay(Date.now()));
+  const rows = versions.list.map((version) => ({
+    version,
+    when: whenText(version.time, dayStart(today)),
+  }));
   return (
     <TovoCard
       semanticLabel="Earlier versions"
@@ -49,11 +49,6 @@ export function VersionsCard({ state }: { state: AppState }) {
       }
     />
   );
-}
-
-interface Row {
-  readonly version: Version;
-  readonly when: string;
 }
 
 function VersionRow({
