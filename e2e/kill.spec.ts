@@ -91,7 +91,7 @@ test.describe("a hard kill", () => {
   test.beforeEach(() => {
     profile = mkdtempSync(join(tmpdir(), "tovo-kill-"));
   });
-  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+  test.afterEach(() => rmSync(profile, { recursive: true, force: true, maxRetries: 5 }));
 
   // Each trial starts the browser again, finds the last trial's mission kept,
   // passes one more and is killed 0 to 3 s after the screen shows it.
@@ -104,7 +104,7 @@ test.describe("a hard kill", () => {
         const page = await openApp(running, baseURL!);
         expect(await passedCount(page), `after a kill ${delays.at(-1)} ms on`).toBe(trial);
         if (trial === 5) {
-          await running.browser.close();
+          await killHard(running);
           break;
         }
         const next = await page.locator(".next-card__name").textContent();
@@ -179,7 +179,7 @@ test.describe("a hard kill", () => {
       page = await openApp(running, baseURL!);
       expect(await savedText(page)).toBe(expected);
       await check?.(page);
-      await running.browser.close();
+      await killHard(running);
     });
   }
 });

@@ -25,7 +25,11 @@ const openTimeout = 1500;
 export class DurableCopy {
   #database: Promise<IDBDatabase> | undefined;
 
-  read(): Promise<DurableRecord | undefined> {
+  async read(): Promise<DurableRecord | undefined> {
+    // On a first visit there is no copy yet: finding that out by opening the
+    // database would create it, which holds up the first paint.
+    const known = await indexedDB.databases?.().catch(() => undefined);
+    if (known && !known.some((d) => d.name === databaseName)) return undefined;
     return this.#run("readonly", (store, done) => {
       const request = store.get(recordKey);
       request.onsuccess = () => done(checked(request.result));
