@@ -1,4 +1,11 @@
-import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
+import { localDay } from "../data/local-time";
+import {
+  emptyProgressText,
+  maxBackupLength,
+  NotABackupError,
+  Progress,
+  slug,
+} from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
 import {
   applyStep,
@@ -29,7 +36,6 @@ import {
 import {
   decodeVersions,
   encodeVersions,
-  localDay,
   withVersion,
   type Version,
   type VersionReason,
@@ -49,7 +55,6 @@ export interface Prefs {
 }
 
 const reminderPause = 7 * 24 * 3600_000;
-const emptyText = new Progress().encode();
 
 // Steps older than this are folded into the base record: another window's
 // message arrives within milliseconds, so none can still be on its way.
@@ -500,7 +505,7 @@ export class AppState {
   #keepVersionOf(text: string, reason: VersionReason, day?: string): void {
     const versions = this.versions;
     const list =
-      text === emptyText
+      text === emptyProgressText
         ? versions.list
         : withVersion(versions.list, { text, time: Date.now(), reason });
     this.#writeSide("versions", encodeVersions({ list, day: day ?? versions.day }));

@@ -46,13 +46,6 @@ export function withVersion(list: readonly Version[], version: Version): Version
   return [{ ...version, reason }, ...list.filter((v) => v !== same)].slice(0, maxVersions);
 }
 
-/** The local calendar day of a time, as YYYY-MM-DD. */
-export function localDay(time: number): string {
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 export function encodeVersions(versions: Versions): string {
   return JSON.stringify(versions);
 }

@@ -118,6 +118,9 @@ export class Progress {
   }
 }
 
+/** The text of a record with nothing in it, as a fresh start saves it. */
+export const emptyProgressText = new Progress().encode();
+
 function encodeMap(map: ProgressMap): string {
   let out = "";
   const kept = verbatim.get(map);

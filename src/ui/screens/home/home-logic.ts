@@ -1,5 +1,5 @@
 import type { Cheat } from "../../../data/models";
-import { Progress } from "../../../data/progress";
+import { emptyProgressText, type Progress } from "../../../data/progress";
 import { allCheats } from "../../../data/stats";
 import type { BackupMark } from "../../../app/app-state";
 
@@ -19,10 +19,6 @@ export function homeCheats(progress: Progress): { starred: boolean; cheats: Chea
   return { starred: starred.length > 0, cheats: cheats.slice(0, 6) };
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-
 /** Scale and offset that cover a W × H canvas with the 560 × 150 scene, centred and bottom-anchored. */
 export function skylineFit(width: number, height: number) {
   const s = Math.max(width / 560, height / 150);
@@ -41,7 +37,6 @@ export function radarArc(fraction: number): string | undefined {
 }
 
 const week = 7 * 24 * 3600_000;
-const emptyText = new Progress().encode();
 
 /** The backup reminder shows for real progress, a week or more and ten changes past the last backup. */
 export function backupDue(
@@ -50,6 +45,6 @@ export function backupDue(
   hiddenUntil: number,
   now: number,
 ): boolean {
-  if (backup === emptyText || now < hiddenUntil || mark.changes < 10) return false;
+  if (backup === emptyProgressText || now < hiddenUntil || mark.changes < 10) return false;
   return mark.time === undefined || now - mark.time > week;
 }

@@ -17,7 +17,8 @@ import { Icon } from "../../components/icons";
 import type { Go } from "../../navigation";
 import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { useWidth } from "../../platform/use-width";
-import { backupDue, clockText, homeCheats } from "./home-logic";
+import { clockText } from "../../../data/local-time";
+import { backupDue, homeCheats } from "./home-logic";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {

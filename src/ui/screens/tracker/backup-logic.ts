@@ -1,10 +1,9 @@
-import { localDay } from "../../../app/versions";
+import { clockText, localDay } from "../../../data/local-time";
 import { Progress } from "../../../data/progress";
 import { missionCount, stats, storyDone } from "../../../data/stats";
 
 const dayLength = 24 * 3600_000;
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** Whole local calendar days from `then` to `now`. */
 function daysBetween(then: number, now: number): number {
@@ -24,7 +23,7 @@ export function dayStart(day: string): number {
 /** "Today 14:05", "Yesterday 21:40", or "12 Mar 09:15". */
 export function whenText(time: number, now: number): string {
   const d = new Date(time);
-  const clock = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const clock = clockText(d);
   const days = daysBetween(time, now);
   if (days === 0) return `Today ${clock}`;
   if (days === 1) return `Yesterday ${clock}`;

@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import { localDay, versionReasons, type Version } from "../../../app/versions";
+import { versionReasons, type Version } from "../../../app/versions";
+import { localDay } from "../../../data/local-time";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
 import { dayStart, versionSummary, whenText } from "./backup-logic";

@@ -1,0 +1,12 @@
+// The phone's local wall-clock time as the app shows and groups it.
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "09:05": hours and minutes, 24-hour. */
+export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/** The local calendar day of a time, as YYYY-MM-DD. */
+export function localDay(time: number): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
