@@ -1,0 +1,243 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { Builder, Origin, type WebDriver } from "selenium-webdriver";
+
+/**
+ * What a journey does with a browser, the same in every engine: real pointer
+ * taps at viewport points, real key presses, and scripts run in the page.
+ */
+export interface Driver {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs a function in the page and returns its (awaited) result. */
+  run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  tap(x: number, y: number): Promise<void>;
+  type(text: string): Promise<void>;
+  press(key: "Escape" | "Enter"): Promise<void>;
+  screenshot(): Promise<Buffer>;
+  /** A second window on the same profile. */
+  newWindow(): Promise<Driver>;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  name: string;
+  /** What the machine lacks to run it, or undefined when it can. */
+  missing(): string | undefined;
+  launch(): Promise<Driver>;
+}
+
+export const phone = { width: 360, height: 800 };
+
+const firefoxPath = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
+const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
+const miniBrowserPath =
+  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+const firefox: Engine = {
+  name: "Firefox",
+  missing: () => (existsSync(firefoxPath) ? undefined : `${firefoxPath} (package firefox-esr)`),
+  async launch() {
+    const browser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: firefoxPath,
+      headless: true,
+    });
+    return puppeteerDriver(browser, await browser.newPage());
+  },
+};
+
+async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.evaluateOnNewDocument(reportPolicyViolations);
+  await page.setViewport(phone);
+  return {
+    async goto(url) {
+      await page.goto(url);
+    },
+    async reload() {
+      await page.reload();
+    },
+    run: (fn, ...args) => page.evaluate(fn as never, ...args) as never,
+    tap: (x, y) => page.mouse.click(x, y),
+    type: (text) => page.keyboard.type(text),
+    press: (key) => page.keyboard.press(key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
+    newWindow: async () => puppeteerDriver(browser, await browser.newPage()),
+    errors: async () => [...errors],
+    close: () => browser.close(),
+  };
+}
+
+// MiniBrowser needs a display; xvfb-run gives the driver (and the browsers it
+// starts) one of their own.
+const webkit: Engine = {
+  name: "WebKit",
+  missing() {
+    const lacking = [
+      [webkitDriverPath, "webkit2gtk-driver"],
+      [miniBrowserPath, "libwebkit2gtk-4.1-0"],
+      ["/usr/bin/xvfb-run", "xvfb"],
+    ].filter(([path]) => !existsSync(path));
+    return lacking.length
+      ? lacking.map(([p, pkg]) => `${p} (package ${pkg})`).join(", ")
+      : undefined;
+  },
+  async launch() {
+    const port = await freePort();
+    const server = spawn("xvfb-run", ["-a", webkitDriverPath, `--port=${port}`], {
+      detached: true,
+      stdio: "ignore",
+    });
+    try {
+      const driver = await connect(`http://127.0.0.1:${port}`);
+      await driver.manage().window().setRect(phone);
+      return seleniumDriver(driver, await driver.getWindowHandle(), () => stop(server));
+    } catch (e) {
+      stop(server);
+      throw e;
+    }
+  },
+};
+
+async function connect(url: string): Promise<WebDriver> {
+  const capabilities = {
+    browserName: "MiniBrowser",
+    "webkitgtk:browserOptions": { binary: miniBrowserPath, args: ["--automation"] },
+  };
+  for (let tries = 0; ; tries++) {
+    try {
+      return await new Builder().usingServer(url).withCapabilities(capabilities).build();
+    } catch (e) {
+      // The driver takes a moment to listen.
+      if (tries >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+/** Ends xvfb-run with everything it started. */
+function stop(server: ChildProcess) {
+  try {
+    process.kill(-server.pid!, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+
+const reportPolicyViolations = () =>
+  document.addEventListener("securitypolicyviolation", (e) =>
+    console.error(`Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+  );
+
+// WebDriver classic has no console events: the page keeps its own list from
+// load on, read with the other state.
+const recordErrors = () => {
+  const w = window as unknown as { engineErrors?: string[] };
+  if (w.engineErrors) return;
+  const list: string[] = (w.engineErrors = []);
+  addEventListener("error", (e) => list.push(e.message));
+  addEventListener("unhandledrejection", (e) => list.push(String(e.reason)));
+  document.addEventListener("securitypolicyviolation", (e) =>
+    list.push(`Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+  );
+  const error = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    list.push(args.map(String).join(" "));
+    error(...args);
+  };
+};
+
+function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => void): Driver {
+  const earlier: string[] = [];
+  const focus = async () => {
+    if ((await driver.getWindowHandle()) !== handle) await driver.switchTo().window(handle);
+  };
+  const collect = async () => {
+    const list = await driver.executeScript<string[] | undefined>(
+      "return window.engineErrors || []",
+    );
+    earlier.push(...(list ?? []));
+    await driver.executeScript("window.engineErrors && (window.engineErrors.length = 0)");
+  };
+  const arm = () => driver.executeScript(recordErrors);
+  return {
+    async goto(url) {
+      await focus();
+      await driver.get(url);
+      await arm();
+    },
+    async reload() {
+      await focus();
+      await collect();
+      await driver.navigate().refresh();
+      await arm();
+    },
+    async run(fn, ...args) {
+      await focus();
+      return (await driver.executeScript(fn as never, ...args)) as never;
+    },
+    async tap(x, y) {
+      await focus();
+      await driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform();
+    },
+    async type(text) {
+      await focus();
+      await driver.actions().sendKeys(text).perform();
+    },
+    async press(key) {
+      await focus();
+      await driver
+        .actions()
+        .sendKeys(key === "Escape" ? "\uE00C" : "\uE007")
+        .perform();
+    },
+    async screenshot() {
+      await focus();
+      return Buffer.from(await driver.takeScreenshot(), "base64");
+    },
+    async newWindow() {
+      await focus();
+      await driver.switchTo().newWindow("window");
+      return seleniumDriver(driver, await driver.getWindowHandle(), () => {});
+    },
+    async errors() {
+      await focus();
+      await collect();
+      return [...earlier];
+    },
+    async close() {
+      try {
+        await driver.quit();
+      } finally {
+        stopServer();
+      }
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export const engines: readonly Engine[] = Object.freeze([firefox, webkit]);

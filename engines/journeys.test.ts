@@ -1,0 +1,43 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveStatic } from "../tools/static-server";
+import { engines, type Driver } from "./drivers";
+import { journeys } from "./journeys";
+
+const shots = "test-results/engines";
+let app: Awaited<ReturnType<typeof serveStatic>>;
+
+beforeAll(async () => {
+  app = await serveStatic("dist", 4175);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(() => app.close());
+
+describe.each(engines)("$name", (engine) => {
+  it("is installed", () => {
+    expect(engine.missing(), "install it, or run .ci/run, which does").toBeUndefined();
+  });
+
+  it.each(journeys)("$name", async (journey) => {
+    if (engine.missing()) return;
+    const d: Driver = await engine.launch();
+    const shot = `${shots}/${engine.name}-${slugOf(journey.name)}`;
+    try {
+      await journey.run(d, app.url);
+      // Each journey ends on a screen a person can look at afterwards.
+      writeFileSync(`${shot}.png`, await d.screenshot());
+      expect(await d.errors()).toEqual([]);
+    } catch (e) {
+      writeFileSync(`${shot}-failed.png`, await d.screenshot());
+      throw e;
+    } finally {
+      await d.close();
+    }
+  });
+});
+
+const slugOf = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/-$/, "");

@@ -1,0 +1,248 @@
+import { storageKey } from "../src/app/progress-store";
+import { tabs } from "../src/ui/navigation";
+import type { Driver } from "./drivers";
+
+export interface Journey {
+  name: string;
+  run(d: Driver, url: string): Promise<void>;
+}
+
+const seeded = '{"m":{"big-smoke":1,"ryder":1},"k":{"medic":1},"c":{"tags":12},"f":{"Jetpack":1}}';
+
+/** Polls a page function until it returns something truthy; returns that. */
+async function until<A extends unknown[], R>(
+  d: Driver,
+  what: string,
+  fn: (...args: A) => R,
+  ...args: A
+): Promise<NonNullable<Awaited<R>>> {
+  const end = Date.now() + 10_000;
+  let last: unknown;
+  for (;;) {
+    last = await d.run(fn, ...args);
+    if (last) return last as NonNullable<Awaited<R>>;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what} (last: ${String(last)})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The centre of the first shown element matching `selector` whose label or text is `name`. */
+const centreOf = (selector: string, name: string | null) => {
+  const named = [...document.querySelectorAll<HTMLElement>(selector)].find(
+    (el) =>
+      el.getClientRects().length > 0 &&
+      !el.closest("[hidden], [inert]") &&
+      (name === null || el.getAttribute("aria-label") === name || el.textContent?.trim() === name),
+  );
+  if (!named) return null;
+  named.scrollIntoView({ block: "center", behavior: "instant" });
+  const box = named.getBoundingClientRect();
+  const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  // Still moving into view: look again.
+  return at.x >= 0 && at.y >= 0 && at.x < innerWidth && at.y < innerHeight ? at : null;
+};
+
+/** Taps the middle of an element, waiting for it to be there. */
+async function tapOn(d: Driver, selector: string, name?: string) {
+  // null, not undefined: WebDriver passes no undefined arguments.
+  const at = await until(d, `${selector} "${name ?? ""}"`, centreOf, selector, name ?? null);
+  await d.tap(at.x, at.y);
+}
+
+/** The shown text of every match, less the copies hidden from screen readers. */
+const textOf = (selector: string) =>
+  [...document.querySelectorAll(selector)]
+    .filter((el) => !el.closest("[hidden]"))
+    .map((el) => {
+      const copy = el.cloneNode(true) as Element;
+      copy.querySelectorAll("[aria-hidden=true]").forEach((hidden) => hidden.remove());
+      return copy.textContent?.trim();
+    })
+    .join(" | ");
+
+async function expectText(d: Driver, selector: string, wanted: string) {
+  const end = Date.now() + 10_000;
+  let seen = "";
+  while ((seen = await d.run(textOf, selector)) !== wanted) {
+    if (Date.now() > end) throw new Error(`${selector}: wanted "${wanted}", saw "${seen}"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function open(d: Driver, url: string, record?: string) {
+  await d.goto(url);
+  if (record !== undefined) {
+    await d.run((key, text) => localStorage.setItem(key, text), storageKey, record);
+    await d.reload();
+  }
+  await until(d, "the tab bar", () => document.querySelector("nav.bottom-bar") !== null);
+}
+
+const saved = (d: Driver) => d.run((key) => localStorage.getItem(key), storageKey);
+
+const figures = ".tab-page:not([hidden]) .stat__row";
+const onePassed = "Story1 / 97 | Collectibles0 / 250 | Side jobs0 / 33";
+const sheetOpen = () => document.querySelector("dialog.sheet[open]") !== null;
+const countOpen = () => document.querySelector("dialog.count-dialog[open]") !== null;
+const sheetClosed = () => document.querySelector("dialog[open]") === null;
+// Wait for the slide in to end, so a tap lands where the sheet really is.
+const sheetSettled = () => {
+  const d = document.querySelector("dialog.sheet[open]");
+  return !!d && d.getAnimations({ subtree: true }).every((a) => a.playState !== "running");
+};
+
+async function openCheat(d: Driver, name: string) {
+  await tapOn(d, ".cheat-card .tovo-card__tap", `${name}. Tap to follow along.`);
+  await until(d, "the sheet", sheetSettled);
+}
+
+/** The journeys every engine runs; each ends on a screen worth looking at. */
+export const journeys: readonly Journey[] = Object.freeze([
+  {
+    name: "starts and shows Home's figures",
+    async run(d, url) {
+      await open(d, url, seeded);
+      await expectText(d, figures, "Story2 / 97 | Collectibles12 / 250 | Side jobs1 / 33");
+      await expectText(d, ".next-card__name", "Tagging Up Turf");
+    },
+  },
+  {
+    name: "switches every tab",
+    async run(d, url) {
+      await open(d, url);
+      for (const tab of [...tabs.slice(1), tabs[0]]) {
+        await tapOn(d, ".bottom-bar__tab", tab.label);
+        await expectText(d, ".top-bar__title", tab.title);
+        await until(
+          d,
+          `${tab.label} shown`,
+          (label) =>
+            document.querySelector<HTMLElement>(`.tab-page[aria-label="${label}"]`)?.hidden ===
+            false,
+          tab.label,
+        );
+      }
+    },
+  },
+  {
+    name: "passes a mission",
+    async run(d, url) {
+      await open(d, url);
+      await tapOn(d, "button", "Mark passed");
+      await until(
+        d,
+        "the banner",
+        () =>
+          document.querySelector(".mission-banner")?.textContent?.includes("Big Smoke") === true,
+      );
+      await expectText(d, figures, onePassed);
+      await expectText(d, ".next-card__name", "Ryder");
+    },
+  },
+  {
+    name: "follows a code in the sheet and closes it by Close, Escape and a backdrop tap",
+    async run(d, url) {
+      await open(d, url);
+      await tapOn(d, ".bottom-bar__tab", "Cheats");
+      await tapOn(d, "input[type=search]");
+      await d.type("Jetpack");
+      await expectText(d, ".tab-page:not([hidden]) .cheat-card__name", "Jetpack");
+
+      await openCheat(d, "Jetpack");
+      await tapOn(d, "dialog button", "Close");
+      await until(d, "the sheet closed by Close", sheetClosed);
+
+      await openCheat(d, "Jetpack");
+      await d.press("Escape");
+      await until(d, "the sheet closed by Escape", sheetClosed);
+
+      await openCheat(d, "Jetpack");
+      await d.tap(180, 20);
+      await until(d, "the sheet closed by a backdrop tap", sheetClosed);
+
+      await openCheat(d, "Jetpack");
+      await expectText(d, "dialog [role=status]", "Button 1 of 16");
+      for (let i = 0; i < 3; i++) await tapOn(d, "dialog button", "Pressed it");
+      await expectText(d, "dialog [role=status]", "Button 4 of 16");
+      await until(d, "the sheet still open", sheetOpen);
+    },
+  },
+  {
+    name: "steps a counter and types a count",
+    async run(d, url) {
+      await open(d, url);
+      await tapOn(d, ".bottom-bar__tab", "100%");
+      const tags = ".track-card:has(.counter-row__figure)";
+      await until(
+        d,
+        "the tags counter",
+        (sel) =>
+          [...document.querySelectorAll(sel)].some((c) => c.textContent?.includes("Gang tags")),
+        tags,
+      );
+      const figure = `[aria-label^="Gang tags sprayed"]`;
+      await tapOn(d, `.track-card:has(${figure}) button`, "One more");
+      await expectText(d, `${figure}`, "1 / 100");
+
+      await tapOn(d, figure);
+      await until(d, "the count dialog", countOpen);
+      await d.type("38");
+      await tapOn(d, "dialog button", "Set");
+      await until(d, "the dialog closed", sheetClosed);
+      await expectText(d, figure, "38 / 100");
+
+      // A tap outside the dialog leaves the count as it was.
+      await tapOn(d, figure);
+      await until(d, "the count dialog", countOpen);
+      await d.type("5");
+      await d.tap(180, 20);
+      await until(d, "the dialog closed by a backdrop tap", sheetClosed);
+      await expectText(d, figure, "38 / 100");
+    },
+  },
+  {
+    name: "copies a backup, erases and restores it",
+    async run(d, url) {
+      await open(d, url, seeded);
+      await tapOn(d, ".bottom-bar__tab", "100%");
+      await tapOn(d, ".backup-card button", "Copy backup");
+      await expectText(d, ".backup-card__status", "Backup copied. Paste it somewhere safe.");
+      if ((await d.run(() => document.querySelector("textarea")?.value)) !== seeded)
+        throw new Error("the field does not hold the backup");
+      await tapOn(d, ".backup-card button", "Reset all");
+      await tapOn(d, ".backup-card button", "Tap again to erase");
+      await expectText(d, ".backup-card__status", "Progress erased.");
+      await tapOn(d, ".backup-card button", "Restore");
+      await expectText(d, ".backup-card__status", "Progress restored.");
+      if ((await saved(d)) !== seeded) throw new Error(`saved ${await saved(d)}`);
+    },
+  },
+  {
+    name: "keeps progress over a reload, served by the service worker",
+    async run(d, url) {
+      await open(d, url);
+      await tapOn(d, "button", "Mark passed");
+      await expectText(d, figures, onePassed);
+      await d.run(async () => void (await navigator.serviceWorker.ready));
+      await d.reload();
+      await until(d, "the tab bar", () => document.querySelector("nav.bottom-bar") !== null);
+      await expectText(d, figures, onePassed);
+      await expectText(d, ".next-card__name", "Ryder");
+      // The reloaded page is the service worker's: the app now opens offline.
+      await until(d, "the service worker", () => navigator.serviceWorker.controller !== null);
+    },
+  },
+  {
+    name: "shows an edit made in another window",
+    async run(d, url) {
+      await open(d, url);
+      const other = await d.newWindow();
+      await open(other, url);
+      await tapOn(other, "button", "Mark passed");
+      await expectText(other, figures, onePassed);
+      await expectText(d, figures, onePassed);
+      await tapOn(d, "button", "Mark passed");
+      await expectText(other, ".next-card__name", "Tagging Up Turf");
+    },
+  },
+]);
