@@ -14,6 +14,8 @@ export interface Driver {
   /** Runs a function in the page and returns its (awaited) result. */
   run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
   tap(x: number, y: number): Promise<void>;
+  /** Presses at one point, moves in steps to another and lets go. */
+  drag(from: Point, to: Point): Promise<void>;
   type(text: string): Promise<void>;
   press(key: "Escape" | "Enter"): Promise<void>;
   screenshot(): Promise<Buffer>;
@@ -23,6 +25,17 @@ export interface Driver {
   errors(): Promise<string[]>;
   close(): Promise<void>;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const steps = 8;
+const between = (from: Point, to: Point, i: number) => ({
+  x: Math.round(from.x + ((to.x - from.x) * i) / steps),
+  y: Math.round(from.y + ((to.y - from.y) * i) / steps),
+});
 
 export interface Engine {
   name: string;
@@ -68,6 +81,15 @@ async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
     },
     run: (fn, ...args) => page.evaluate(fn as never, ...args) as never,
     tap: (x, y) => page.mouse.click(x, y),
+    async drag(from, to) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= steps; i++) {
+        const at = between(from, to, i);
+        await page.mouse.move(at.x, at.y);
+      }
+      await page.mouse.up();
+    },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
     screenshot: async () => Buffer.from(await page.screenshot()),
@@ -193,6 +215,16 @@ function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => voi
         .press()
         .release()
         .perform();
+    },
+    async drag(from, to) {
+      await focus();
+      let moves = driver
+        .actions()
+        .move({ ...between(from, to, 0), origin: Origin.VIEWPORT })
+        .press();
+      for (let i = 1; i <= steps; i++)
+        moves = moves.move({ ...between(from, to, i), origin: Origin.VIEWPORT, duration: 16 });
+      await moves.release().perform();
     },
     async type(text) {
       await focus();

@@ -104,6 +104,13 @@ export const journeys: readonly Journey[] = Object.freeze([
       await open(d, url, seeded);
       await expectText(d, figures, "Story2 / 97 | Collectibles12 / 250 | Side jobs1 / 33");
       await expectText(d, ".next-card__name", "Tagging Up Turf");
+      const faces = await d.run(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+      });
+      const loaded = [...new Set(faces.map((f) => f.replace(/"/g, "")))].sort();
+      if (loaded.join() !== "Barlow,BarlowCondensed,BowlbyOne")
+        throw new Error(`fonts loaded: ${loaded.join()}`);
     },
   },
   {
@@ -140,7 +147,7 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
-    name: "follows a code in the sheet and closes it by Close, Escape and a backdrop tap",
+    name: "follows a code in the sheet and closes it by Close, Escape, a backdrop tap and a drag",
     async run(d, url) {
       await open(d, url);
       await tapOn(d, ".bottom-bar__tab", "Cheats");
@@ -159,6 +166,11 @@ export const journeys: readonly Journey[] = Object.freeze([
       await openCheat(d, "Jetpack");
       await d.tap(180, 20);
       await until(d, "the sheet closed by a backdrop tap", sheetClosed);
+
+      await openCheat(d, "Jetpack");
+      const handle = await until(d, "the handle", centreOf, ".sheet__handle", null);
+      await d.drag(handle, { x: handle.x, y: handle.y + 300 });
+      await until(d, "the sheet dragged away", sheetClosed);
 
       await openCheat(d, "Jetpack");
       await expectText(d, "dialog [role=status]", "Button 1 of 16");
