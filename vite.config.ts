@@ -1,36 +1,46 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { subsetFonts } from "./tools/fonts";
+import { launchScreen } from "./tools/launch-screen/plugin";
 
 // The built page may load only its own files, and only the service worker's URL
 // passes the Trusted Types policy. Left out of the dev server, whose hot reload
 // needs inline scripts.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "require-trusted-types-for 'script'",
-  "trusted-types default",
-].join("; ");
+const launch = launchScreen();
+
+const contentSecurityPolicy = () =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The launch screen's one style sheet, by its hash.
+    ["style-src 'self'", ...launch.styleHashes().map((h) => `'sha256-${h}'`)].join(" "),
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types default",
+  ].join("; ");
 
 const lockedDown: Plugin = {
   name: "content-security-policy",
   apply: "build",
-  transformIndexHtml: () => [
-    {
-      tag: "meta",
-      attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-      injectTo: "head-prepend",
-    },
-  ],
+  // After the launch screen, whose style sheet the policy names.
+  transformIndexHtml: {
+    order: "post",
+    handler: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy() },
+        injectTo: "head-prepend",
+      },
+    ],
+  },
 };
 
 // The fonts are fetched alongside the script instead of after it: the first frame waits for them.
@@ -56,6 +66,8 @@ const preloadFonts: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
+    subsetFonts(),
+    launch,
     lockedDown,
     preloadFonts,
     VitePWA({

@@ -1,7 +1,67 @@
-import { expect, openWith, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, openWith, storageKey, test } from "./fixtures";
+import { text } from "./records";
 
 test("the production build boots with its title", async ({ page }) => {
   await openWith(page);
   await expect(page).toHaveTitle("TOVO Companion");
   await expect(page.locator("#root > *")).not.toHaveCount(0);
 });
+
+// Where the text and the cards sit, before and after the app takes over. The
+// top bar's titles narrow beside the progress figure but do not move.
+const frame = [
+  ".top-bar__title",
+  ".top-bar__subtitle",
+  ".hero",
+  ".hero__title .outlined-text__fill",
+  ".hero__subtitle",
+  ".bottom-bar",
+];
+const boxes = (page: Page) =>
+  page.evaluate(
+    (selectors) =>
+      selectors.map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        const box = [
+          r.x,
+          r.y,
+          r.height,
+          s.startsWith(".top-bar") || s.includes("subtitle") ? 0 : r.width,
+        ];
+        return [s, ...box.map(Math.round)];
+      }),
+    frame,
+  );
+
+for (const width of [320, 360, 412, 1280]) {
+  test(`at ${width} px the launch screen shows before the script, drawn where the app then draws`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [storageKey, text({ "big-smoke": 1 })],
+    );
+    let release!: () => void;
+    const scriptHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(".hero")).toBeVisible();
+    await expect(page.locator(".top-bar__title")).toHaveText(/TOVO Companion/);
+    await expect(page.locator(".bottom-bar__tab[aria-current=page]")).toHaveAccessibleName("Home");
+    // No figure of progress: a returning player must not see a new player's.
+    await expect(page.locator(".top-bar__overall, .stat, .radar, .hero__clock")).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const launch = await boxes(page);
+
+    release();
+    await expect(page.locator(".top-bar__overall")).toBeVisible();
+    await expect(page.locator(".next-card__name")).toHaveText("Ryder");
+    await page.evaluate(() => document.fonts.ready);
+    expect(await boxes(page)).toEqual(launch);
+  });
+}

@@ -105,3 +105,64 @@ test("Reload in one window reloads only that window; another keeps its bar and i
     await expect(b.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   });
 });
+
+test.describe("an app left open looks for a new version", () => {
+  const minutes = 60_000;
+  /** Lets a test hide and show the page, and counts the checks for a new version. */
+  async function watch(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shown: boolean; checks: number };
+      w.shown = true;
+      w.checks = 0;
+      Object.defineProperty(document, "visibilityState", {
+        get: () => (w.shown ? "visible" : "hidden"),
+      });
+      const update = ServiceWorkerRegistration.prototype.update;
+      ServiceWorkerRegistration.prototype.update = function () {
+        w.checks++;
+        return update.call(this);
+      };
+    });
+    await page.clock.install({ time: new Date("2026-12-20T10:00:00") });
+    return {
+      checks: () => page.evaluate(() => (window as unknown as { checks: number }).checks),
+      show: (shown: boolean) =>
+        page.evaluate((shown) => {
+          (window as unknown as { shown: boolean }).shown = shown;
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, shown),
+    };
+  }
+
+  test("hourly while it stays on screen, and finds the new version", async ({ page }) => {
+    await withCopy(4200, async (url, newVersion) => {
+      const { checks } = await watch(page);
+      await openInstalled(page, url);
+      const before = await checks();
+      newVersion();
+      await page.clock.runFor(55 * minutes);
+      expect(await checks()).toBe(before);
+      await page.clock.runFor(10 * minutes);
+      expect(await checks()).toBe(before + 1);
+      await expect(page.getByText("A new version is ready.")).toBeVisible();
+    });
+  });
+
+  for (const [away, checked] of [
+    [20, 0],
+    [70, 1],
+  ] as const) {
+    test(`when shown again after ${away} minutes away: ${checked} check`, async ({ page }) => {
+      await withCopy(4210 + away, async (url) => {
+        const { checks, show } = await watch(page);
+        await openInstalled(page, url);
+        const before = await checks();
+        await show(false);
+        await page.clock.runFor(away * minutes);
+        expect(await checks()).toBe(before);
+        await show(true);
+        expect(await checks()).toBe(before + checked);
+      });
+    });
+  }
+});

@@ -3,14 +3,12 @@ import { AppState } from "./app/app-state";
 import { PrefsProgressStore, storageKey } from "./app/progress-store";
 import { connectWindows } from "./app/window-sync";
 import { TovoCompanionApp } from "./ui/shell/app";
-import { loadFonts } from "./ui/platform/fonts";
 import { registerServiceWorker } from "./ui/platform/service-worker";
 
 async function main() {
   const store = new PrefsProgressStore();
   const state = new AppState(store);
-  // Fonts load alongside the progress so the first frame is drawn in them.
-  await Promise.all([state.load(), loadFonts()]);
+  await state.load();
   // Only once loaded, so nothing merged from another window is saved over the stored text.
   connectWindows(state, store, storageKey);
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);

@@ -9,7 +9,7 @@ import { listedCheats } from "../src/ui/screens/cheats/cheats-logic";
 import { parseCount } from "../src/ui/overlays/count-logic";
 import { PlaceCard } from "../src/ui/screens/guide/guide-screen";
 import { clockText } from "../src/data/local-time";
-import { homeCheats, radarArc, skylineFit } from "../src/ui/screens/home/home-logic";
+import { homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
 import { bannerFrame } from "../src/ui/overlays/banner-motion";
 import { condensed, css, TovoColors } from "../src/ui/styles/theme";
 import { MemoryStore } from "./fakes";
@@ -76,12 +76,6 @@ describe("home helpers", () => {
 });
 
 describe("home artwork", () => {
-  it.each([
-    [560, 150, { s: 1, dx: 0, dy: 0 }],
-    [280, 150, { s: 1, dx: -140, dy: 0 }],
-    [1120, 150, { s: 2, dx: 0, dy: -150 }],
-  ])("fits the skyline to %i x %i", (w, h, fit) => expect(skylineFit(w, h)).toEqual(fit));
-
   it.each([
     [0, undefined],
     [-0.3, undefined],

@@ -118,7 +118,8 @@ export function OutlinedText({
   className,
 }: {
   text: string;
-  size: number;
+  /** Pixels, or a custom property the style sheet sets. */
+  size: number | `var(--${string})`;
   color: number;
   stroke: number;
   letterSpacing: number;

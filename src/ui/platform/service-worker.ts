@@ -23,6 +23,24 @@ function admitServiceWorkerOnly(): void {
   });
 }
 
+const hour = 60 * 60 * 1000;
+
+/**
+ * An installed app may stay open for days: it looks for a new version when it
+ * is shown again and while it stays on screen, never more than once an hour.
+ */
+function checkForUpdates(registration: ServiceWorkerRegistration): void {
+  let last = Date.now();
+  const check = () => {
+    if (document.visibilityState !== "visible" || Date.now() - last < hour) return;
+    last = Date.now();
+    // Offline the check fails; the next one tries again.
+    registration.update().catch(() => {});
+  };
+  document.addEventListener("visibilitychange", check);
+  setInterval(check, hour / 12);
+}
+
 export function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   admitServiceWorkerOnly();
@@ -41,6 +59,9 @@ export function registerServiceWorker(): void {
     },
     // Every window that showed the bar hears the new version take over; only the
     // one where Reload was pressed reloads, the others keep their bar and whatever is open.
+    onRegisteredSW(_url, registration) {
+      if (registration) checkForUpdates(registration);
+    },
     onNeedReload() {
       if (asked) location.reload();
       else active = true;

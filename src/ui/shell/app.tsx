@@ -2,6 +2,7 @@ import { useLayoutEffect } from "react";
 import type { AppState } from "../../app/app-state";
 // First, so that every component's sheet can build on the tokens.
 import "../styles/tokens.css";
+import "../styles/fonts.css";
 import "../styles/global.css";
 import { Shell } from "./shell";
 import { buildTheme } from "../styles/theme";

@@ -8,13 +8,26 @@ import { TovoColors } from "../styles/theme";
 export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
   const overall = useProgressValue(state, (progress) => stats(progress).overall);
   const note = useProgressValue(state, tab.subtitle);
+  return <TopBarFrame title={tab.title} note={note} overall={overall} />;
+}
+
+/** The bar itself; without `overall` it leaves the progress figure out. */
+export function TopBarFrame({
+  title,
+  note,
+  overall,
+}: {
+  title: string;
+  note: string;
+  overall?: number;
+}) {
   return (
     <header className="top-bar">
       <div className="top-bar__row">
         <div className="top-bar__titles">
           <h1 className="top-bar__title">
             <OutlinedText
-              text={tab.title}
+              text={title}
               size={21}
               color={TovoColors.text}
               stroke={5}
@@ -25,22 +38,24 @@ export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
           </h1>
           <p className="label top-bar__subtitle">{note}</p>
         </div>
-        <div
-          className="top-bar__overall"
-          role="img"
-          aria-label={`Overall progress ${overall} percent`}
-        >
-          <OutlinedText
-            text={`${overall}%`}
-            size={22}
-            color={TovoColors.green}
-            stroke={5}
-            letterSpacing={0.6}
-            shadow={false}
-            align="right"
-          />
-          <WantedStars count={Math.floor((overall * 6) / 100)} size={13} />
-        </div>
+        {overall !== undefined && (
+          <div
+            className="top-bar__overall"
+            role="img"
+            aria-label={`Overall progress ${overall} percent`}
+          >
+            <OutlinedText
+              text={`${overall}%`}
+              size={22}
+              color={TovoColors.green}
+              stroke={5}
+              letterSpacing={0.6}
+              shadow={false}
+              align="right"
+            />
+            <WantedStars count={Math.floor((overall * 6) / 100)} size={13} />
+          </div>
+        )}
       </div>
     </header>
   );

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { radarArc, skylineFit } from "./home-logic";
+import { radarArc } from "./home-logic";
 
 // The sunset skyline behind the hero and the overall-progress gauge, drawn as SVG
 // in their own design spaces.
@@ -41,16 +41,21 @@ function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
 
 const palms = [palmPaths(52, 58, 66, 1), palmPaths(508, 502, 72, -1)];
 
-export const SkylinePainter = memo(function SkylinePainter({
-  width,
-  height,
-}: {
-  width: number;
-  height: number;
-}) {
-  const { s, dx, dy } = skylineFit(width, height);
+/**
+ * Covers its box, centred and standing on the bottom edge, at any width: the
+ * same drawing whether the box has been measured yet or not.
+ */
+export const SkylinePainter = memo(function SkylinePainter() {
   return (
-    <svg className="skyline" width={width} height={height} aria-hidden="true" focusable="false">
+    <svg
+      className="skyline"
+      viewBox="0 0 560 150"
+      preserveAspectRatio="xMidYMax slice"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      focusable="false"
+    >
       <defs>
         <linearGradient id="skyline-sky" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#2a1a3d" />
@@ -62,24 +67,22 @@ export const SkylinePainter = memo(function SkylinePainter({
           <stop offset="1" stopColor="#000" stopOpacity="0.749" />
         </linearGradient>
       </defs>
-      <g transform={`translate(${dx} ${dy}) scale(${s})`}>
-        <rect width="560" height="150" fill="url(#skyline-sky)" />
-        <circle cx="395" cy="92" r="30" fill="#ffd783" fillOpacity="0.922" />
-        {buildings.map(([x, y, w, h], i) => (
-          <rect key={i} x={x} y={y} width={w} height={h} fill={ink} />
+      <rect width="560" height="150" fill="url(#skyline-sky)" />
+      <circle cx="395" cy="92" r="30" fill="#ffd783" fillOpacity="0.922" />
+      {buildings.map(([x, y, w, h], i) => (
+        <rect key={i} x={x} y={y} width={w} height={h} fill={ink} />
+      ))}
+      <g fill="none" stroke={ink} strokeLinecap="round">
+        {palms.map((p, i) => (
+          <g key={i}>
+            <path d={p.trunk} strokeWidth="3" />
+            {p.fronds.map((f, j) => (
+              <path key={j} d={f} strokeWidth="2.6" />
+            ))}
+          </g>
         ))}
-        <g fill="none" stroke={ink} strokeLinecap="round">
-          {palms.map((p, i) => (
-            <g key={i}>
-              <path d={p.trunk} strokeWidth="3" />
-              {p.fronds.map((f, j) => (
-                <path key={j} d={f} strokeWidth="2.6" />
-              ))}
-            </g>
-          ))}
-        </g>
-        <rect width="560" height="150" fill="url(#skyline-shade)" />
       </g>
+      <rect width="560" height="150" fill="url(#skyline-shade)" />
     </svg>
   );
 });

@@ -19,12 +19,6 @@ export function homeCheats(progress: Progress): { starred: boolean; cheats: Chea
   return { starred: starred.length > 0, cheats: cheats.slice(0, 6) };
 }
 
-/** Scale and offset that cover a W × H canvas with the 560 × 150 scene, centred and bottom-anchored. */
-export function skylineFit(width: number, height: number) {
-  const s = Math.max(width / 560, height / 150);
-  return { s, dx: (width - 560 * s) / 2, dy: height - 150 * s };
-}
-
 /** The SVG path of the progress arc: clockwise from 12 o'clock; none at 0, a full ring at 1 or more. */
 export function radarArc(fraction: number): string | undefined {
   const f = Math.min(1, Math.max(0, Number.isNaN(fraction) ? 0 : fraction));

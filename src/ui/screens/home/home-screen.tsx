@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppState } from "../../../app/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
@@ -16,7 +16,6 @@ import { RadarPainter, SkylinePainter } from "./home-artwork";
 import { Icon } from "../../components/icons";
 import type { Go } from "../../navigation";
 import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
-import { useWidth } from "../../platform/use-width";
 import { clockText } from "../../../data/local-time";
 import { backupDue, homeCheats } from "./home-logic";
 import "./home-screen.css";
@@ -151,7 +150,6 @@ function BackupReminder({ state, go }: { state: AppState; go: Go }) {
 // Reads no progress, so a change on Home leaves the skyline and the clock alone.
 const Hero = memo(function Hero() {
   const [now, setNow] = useState(() => new Date());
-  const [ref, width] = useWidth<HTMLDivElement>();
   useEffect(() => {
     // Also runs when Home is shown again, so the clock is right at once.
     const tick = () => setNow(new Date());
@@ -163,8 +161,7 @@ const Hero = memo(function Hero() {
     };
   }, []);
   return (
-    <div className="hero" ref={ref}>
-      {width > 0 && <SkylinePainter width={width} height={146} />}
+    <HeroCard>
       <div className="hero__clock" aria-hidden="true">
         <OutlinedText
           text={clockText(now)}
@@ -175,10 +172,24 @@ const Hero = memo(function Hero() {
           shadow
         />
       </div>
+    </HeroCard>
+  );
+});
+
+/**
+ * The hero's artwork and title, which depend on nothing but the card's width
+ * (the title's size follows it in the style sheet), so the launch screen draws
+ * them exactly as the live app does.
+ */
+export function HeroCard({ children }: { children?: ReactNode }) {
+  return (
+    <div className="hero">
+      <SkylinePainter />
+      {children}
       <div className="hero__title">
         <OutlinedText
           text="Tovo"
-          size={width - 28 < 300 ? 26 : 31}
+          size="var(--hero-title-size)"
           color={0xffffffff}
           stroke={7}
           letterSpacing={0.5}
@@ -193,7 +204,7 @@ const Hero = memo(function Hero() {
       </div>
     </div>
   );
-});
+}
 
 function Radar({ percent }: { percent: number }) {
   return (

@@ -1,0 +1,86 @@
+import { createHash } from "node:crypto";
+import react from "@vitejs/plugin-react";
+import { createServer, type Plugin } from "vite";
+
+const entities: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", "#x27": "'" };
+const decode = (text: string) => text.replace(/&(quot|amp|lt|gt|#x27);/g, (_, e) => entities[e]);
+
+/** Splits a style attribute into declarations, leaving `;` inside brackets or quotes alone. */
+function declarations(style: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quote = "";
+  let current = "";
+  for (const c of style) {
+    if (quote) quote = c === quote ? "" : quote;
+    else if (c === '"' || c === "'") quote = c;
+    else if (c === "(") depth++;
+    else if (c === ")") depth--;
+    else if (c === ";" && depth === 0) {
+      out.push(current);
+      current = "";
+      continue;
+    }
+    current += c;
+  }
+  return [...out, current].map((d) => d.trim()).filter(Boolean);
+}
+
+/**
+ * Moves the markup's style attributes into one style sheet, since the page's
+ * policy forbids inline styles: each becomes a rule on a data attribute, marked
+ * important so it still wins over the class rules as an inline style would.
+ */
+export function liftStyles(markup: string): { markup: string; css: string } {
+  const ids = new Map<string, number>();
+  const lifted = markup.replace(/ style="([^"]*)"/g, (_, style: string) => {
+    if (!ids.has(style)) ids.set(style, ids.size);
+    return ` data-launch-style="${ids.get(style)}"`;
+  });
+  const css = [...ids]
+    .map(([style, id]) => {
+      const body = declarations(decode(style)).map((d) => `${d} !important`);
+      return `[data-launch-style="${id}"]{${body.join(";")}}`;
+    })
+    .join("");
+  return { markup: lifted, css };
+}
+
+/**
+ * Draws the launch screen into the built page, rendered from the app's own
+ * components, so the first paint needs no script. `styleHashes` gives the
+ * policy the hash of the one inline style sheet it adds.
+ */
+export function launchScreen(): Plugin & { styleHashes: () => string[] } {
+  const hashes: string[] = [];
+  return {
+    name: "launch-screen",
+    apply: "build",
+    styleHashes: () => hashes,
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        logLevel: "error",
+        plugins: [react()],
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: "custom",
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const { launchMarkup } = (await server.ssrLoadModule(
+          "/tools/launch-screen/markup.tsx",
+        )) as {
+          launchMarkup: () => string;
+        };
+        const { markup, css } = liftStyles(launchMarkup());
+        hashes.splice(0, hashes.length, createHash("sha256").update(css).digest("base64"));
+        return {
+          html: html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`),
+          tags: [{ tag: "style", children: css, injectTo: "head" }],
+        };
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
