@@ -13,7 +13,7 @@ const contentSecurityPolicy = () =>
   [
     "default-src 'self'",
     "script-src 'self'",
-    // The launch screen's one style sheet, by its hash.
+    // The page's one style sheet, in the page, by its hash.
     ["style-src 'self'", ...launch.styleHashes().map((h) => `'sha256-${h}'`)].join(" "),
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -43,33 +43,12 @@ const lockedDown: Plugin = {
   },
 };
 
-// The fonts are fetched alongside the script instead of after it: the first frame waits for them.
-const preloadFonts: Plugin = {
-  name: "preload-fonts",
-  apply: "build",
-  transformIndexHtml: (_html, context) =>
-    Object.keys(context.bundle ?? {})
-      .filter((file) => file.endsWith(".woff2"))
-      .map((file) => ({
-        tag: "link",
-        attrs: {
-          rel: "preload",
-          as: "font",
-          type: "font/woff2",
-          href: `/${file}`,
-          crossorigin: "",
-        },
-        injectTo: "head" as const,
-      })),
-};
-
 export default defineConfig({
   plugins: [
     react(),
     subsetFonts(),
     launch,
     lockedDown,
-    preloadFonts,
     VitePWA({
       // A waiting update never takes over by itself, so nothing reloads unasked.
       registerType: "prompt",
@@ -104,5 +83,7 @@ export default defineConfig({
       },
     }),
   ],
+  // One style sheet, which the page holds: the app's chunk fetches none of its own.
+  build: { cssCodeSplit: false },
   preview: { port: 4173, strictPort: true },
 });

@@ -29,6 +29,13 @@ export const test = base.extend<{ errors: string[] }>({
 
 export { expect };
 
+/**
+ * Waits for the live app: the launch screen in the page draws the tab bar too,
+ * but only the app shows the progress figure.
+ */
+export const expectStarted = (page: Page) =>
+  expect(page.locator(".top-bar__overall")).toBeVisible();
+
 /** Opens the app, with a saved progress text put in storage before the first load only. */
 export async function openWith(page: Page, text?: string) {
   if (text !== undefined) {
@@ -43,7 +50,7 @@ export async function openWith(page: Page, text?: string) {
     );
   }
   await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await expectStarted(page);
 }
 
 export const saved = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storageKey);

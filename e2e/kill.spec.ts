@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tools/chromium";
-import { goTab, random, storageKey } from "./fixtures";
+import { goTab, random, storageKey, expectStarted } from "./fixtures";
 
 // The phone kills a backgrounded app without warning. Here a real browser with
 // a profile on disk is killed with SIGKILL moments after a change, then started
@@ -76,7 +76,7 @@ async function killHard({ child }: Running): Promise<void> {
 async function openApp(running: Running, url: string): Promise<Page> {
   const page = await running.browser.contexts()[0].newPage();
   await page.goto(url);
-  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await expectStarted(page);
   return page;
 }
 

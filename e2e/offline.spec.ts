@@ -1,5 +1,5 @@
 import { serveStatic } from "../tools/static-server";
-import { expect, openWith, test } from "./fixtures";
+import { expect, openWith, test, expectStarted } from "./fixtures";
 import { text } from "./records";
 
 test("after one visit a reload with no network still opens with the saved progress", async ({
@@ -15,6 +15,7 @@ test("after one visit a reload with no network still opens with the saved progre
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await context.setOffline(true);
   await page.reload();
+  await expectStarted(page);
   await expect(page.locator(".top-bar__subtitle")).toHaveText("PS2 · Unofficial");
   await page.getByRole("button", { name: "Missions", exact: true }).click();
   await expect(page.locator(".top-bar__subtitle")).toHaveText("1 of 97 passed");
@@ -60,7 +61,7 @@ test("the installed worker answers only the app's own pages, not others on the o
     for (const path of ["/", "/index.html", "/?from=home-screen"]) {
       const response = await page.goto(server.url + path);
       expect(response?.fromServiceWorker(), path).toBe(true);
-      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+      await expectStarted(page);
     }
   } finally {
     await server.close();

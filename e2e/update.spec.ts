@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/static-server";
 import type { Page } from "@playwright/test";
-import { expect, goTab, storageKey, test } from "./fixtures";
+import { expect, goTab, storageKey, test, expectStarted } from "./fixtures";
 import { text } from "./records";
 
 /** Serves a copy of the build that a test can turn into a new version; removed afterwards. */
@@ -28,6 +28,7 @@ async function openInstalled(page: Page, url: string) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await expectStarted(page);
 }
 
 test("a new version waits for Reload, never reloads by itself, and keeps progress", async ({
@@ -50,7 +51,7 @@ test("a new version waits for Reload, never reloads by itself, and keeps progres
       page.waitForEvent("load"),
       page.getByRole("button", { name: "Reload" }).click(),
     ]);
-    await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+    await expectStarted(page);
     expect(
       await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere),
     ).toBeUndefined();
@@ -102,7 +103,7 @@ test("Reload in one window reloads only that window; another keeps its bar and i
     await expect(b.getByRole("dialog")).toBeHidden();
     await Promise.all([b.waitForEvent("load"), b.getByRole("button", { name: "Reload" }).click()]);
     expect(await stillHere(b)).toBe(false);
-    await expect(b.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+    await expectStarted(b);
   });
 });
 
@@ -135,7 +136,7 @@ test.describe("an app left open looks for a new version", () => {
   }
 
   test("hourly while it stays on screen, and finds the new version", async ({ page }) => {
-    await withCopy(4200, async (url, newVersion) => {
+    await withCopy(4300, async (url, newVersion) => {
       const { checks } = await watch(page);
       await openInstalled(page, url);
       const before = await checks();
@@ -153,7 +154,7 @@ test.describe("an app left open looks for a new version", () => {
     [70, 1],
   ] as const) {
     test(`when shown again after ${away} minutes away: ${checked} check`, async ({ page }) => {
-      await withCopy(4210 + away, async (url) => {
+      await withCopy(4310 + away, async (url) => {
         const { checks, show } = await watch(page);
         await openInstalled(page, url);
         const before = await checks();

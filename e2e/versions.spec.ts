@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, goTab, openWith, saved, storageKey, test } from "./fixtures";
+import { expect, goTab, openWith, saved, storageKey, test, expectStarted } from "./fixtures";
 import { text } from "./records";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -176,7 +176,7 @@ test.describe("the backup reminder on Home", () => {
     await button(page, "Not now").click();
     await expect(page.getByText(note)).toHaveCount(0);
     await page.reload();
-    await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+    await expectStarted(page);
     await expect(page.getByText(note)).toHaveCount(0);
     await page.clock.fastForward(8 * day);
     await goTab(page, "100%");

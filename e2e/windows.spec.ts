@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, goTab, openWith, random, storageKey, test } from "./fixtures";
+import { expect, goTab, openWith, random, storageKey, test, expectStarted } from "./fixtures";
 
 // Two windows of the app edit the same progress in random interleavings. Every
 // edit must survive in both windows and in storage, and each key must end with
@@ -222,7 +222,7 @@ test("a window still starting up takes in an edit made meanwhile by a window tha
   await a.page.getByRole("button", { name: "Mark passed" }).click();
   await a.page.close();
   await loading;
-  await expect(late.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await expectStarted(late);
   await goTab(late, "100%");
   await tab(late).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
   expect(await late.evaluate((key) => localStorage.getItem(key), storageKey)).toBe(

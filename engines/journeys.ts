@@ -75,8 +75,11 @@ async function open(d: Driver, url: string, record?: string) {
     await d.run((key, text) => localStorage.setItem(key, text), storageKey, record);
     await d.reload();
   }
-  await until(d, "the tab bar", () => document.querySelector("nav.bottom-bar") !== null);
+  await until(d, "the app", started);
 }
+
+// The launch screen draws the tab bar too; only the live app shows the figure.
+const started = () => document.querySelector(".top-bar__overall") !== null;
 
 const saved = (d: Driver) => d.run((key) => localStorage.getItem(key), storageKey);
 
@@ -237,7 +240,7 @@ export const journeys: readonly Journey[] = Object.freeze([
       await expectText(d, figures, onePassed);
       await d.run(async () => void (await navigator.serviceWorker.ready));
       await d.reload();
-      await until(d, "the tab bar", () => document.querySelector("nav.bottom-bar") !== null);
+      await until(d, "the app", started);
       await expectText(d, figures, onePassed);
       await expectText(d, ".next-card__name", "Ryder");
       // The reloaded page is the service worker's: the app now opens offline.

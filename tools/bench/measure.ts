@@ -43,13 +43,14 @@ export function byteSummary(dir: string): Bytes {
 /** Waits until the app's tab bar answers; fails loudly when the app does not start. */
 export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
   try {
-    await page.getByRole("navigation", { name: "Tabs" }).waitFor({ timeout });
+    // The launch screen draws the tab bar too; only the live app shows the figure.
+    await page.locator(".top-bar__overall").waitFor({ timeout });
   } catch {
     throw new Error(`The app did not start at ${page.url()} within ${timeout} ms`);
   }
 }
 
-/** Records paint, largest paint, slow events and the moment the tab bar exists. */
+/** Records paint, largest paint, slow events and the moment the live app is drawn. */
 export const instrument = () => {
   const w = window as unknown as Record<string, unknown>;
   const events: { name: string; duration: number }[] = [];
@@ -61,7 +62,7 @@ export const instrument = () => {
     for (const e of list.getEntries()) events.push({ name: e.name, duration: e.duration });
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const ready = new MutationObserver(() => {
-    if (document.querySelector(".bottom-bar")) {
+    if (document.querySelector(".top-bar__overall")) {
       w.benchReady = performance.now();
       ready.disconnect();
     }

@@ -48,8 +48,9 @@ export function liftStyles(markup: string): { markup: string; css: string } {
 
 /**
  * Draws the launch screen into the built page, rendered from the app's own
- * components, so the first paint needs no script. `styleHashes` gives the
- * policy the hash of the one inline style sheet it adds.
+ * components, and puts the app's style sheet in the page with it, so the first
+ * paint waits for nothing but the page. `styleHashes` gives the policy the hash
+ * of the one inline style sheet.
  */
 export function launchScreen(): Plugin & { styleHashes: () => string[] } {
   const hashes: string[] = [];
@@ -57,30 +58,50 @@ export function launchScreen(): Plugin & { styleHashes: () => string[] } {
     name: "launch-screen",
     apply: "build",
     styleHashes: () => hashes,
-    async transformIndexHtml(html) {
-      const server = await createServer({
-        configFile: false,
-        logLevel: "error",
-        plugins: [react()],
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: "custom",
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
-      try {
-        const { launchMarkup } = (await server.ssrLoadModule(
-          "/tools/launch-screen/markup.tsx",
-        )) as {
-          launchMarkup: () => string;
-        };
-        const { markup, css } = liftStyles(launchMarkup());
+    transformIndexHtml: {
+      // After the build has linked its style sheet, which this takes in.
+      order: "post",
+      async handler(html, { bundle }) {
+        const sheets = Object.values(bundle ?? {}).filter(
+          (file) => file.type === "asset" && file.fileName.endsWith(".css"),
+        );
+        let css = "";
+        for (const sheet of sheets) {
+          if (sheet.type !== "asset") continue;
+          css += String(sheet.source);
+          html = html.replace(
+            new RegExp(`<link rel="stylesheet"[^>]*href="/${sheet.fileName}">`),
+            "",
+          );
+          delete bundle![sheet.fileName];
+        }
+        const { markup, css: launchCss } = liftStyles(await renderLaunchScreen());
+        css += launchCss;
         hashes.splice(0, hashes.length, createHash("sha256").update(css).digest("base64"));
         return {
           html: html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`),
           tags: [{ tag: "style", children: css, injectTo: "head" }],
         };
-      } finally {
-        await server.close();
-      }
+      },
     },
   };
+}
+
+async function renderLaunchScreen(): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: "error",
+    plugins: [react()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: "custom",
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { launchMarkup } = (await server.ssrLoadModule("/tools/launch-screen/markup.tsx")) as {
+      launchMarkup: () => string;
+    };
+    return launchMarkup();
+  } finally {
+    await server.close();
+  }
 }

@@ -41,50 +41,40 @@ function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
 
 const palms = [palmPaths(52, 58, 66, 1), palmPaths(508, 502, 72, -1)];
 
+const skylineSvg = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 560 150" preserveAspectRatio="xMidYMax slice">',
+  "<defs>",
+  '<linearGradient id="a" x1="0" y1="0" x2="0" y2="1">',
+  '<stop offset="0" stop-color="#2a1a3d"/><stop offset="0.5" stop-color="#b3432f"/><stop offset="1" stop-color="#f4a63a"/>',
+  "</linearGradient>",
+  '<linearGradient id="b" x1="0" y1="0" x2="0" y2="1">',
+  '<stop offset="0.35" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.749"/>',
+  "</linearGradient>",
+  "</defs>",
+  '<rect width="560" height="150" fill="url(#a)"/>',
+  '<circle cx="395" cy="92" r="30" fill="#ffd783" fill-opacity="0.922"/>',
+  ...buildings.map(
+    ([x, y, w, h]) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${ink}"/>`,
+  ),
+  `<g fill="none" stroke="${ink}" stroke-linecap="round">`,
+  ...palms.flatMap((p) => [
+    `<path d="${p.trunk}" stroke-width="3"/>`,
+    ...p.fronds.map((f) => `<path d="${f}" stroke-width="2.6"/>`),
+  ]),
+  "</g>",
+  '<rect width="560" height="150" fill="url(#b)"/>',
+  "</svg>",
+].join("");
+
+const skylineUrl = `data:image/svg+xml,${encodeURIComponent(skylineSvg)}`;
+
 /**
- * Covers its box, centred and standing on the bottom edge, at any width: the
- * same drawing whether the box has been measured yet or not.
+ * The sunset skyline as one image that covers its box, centred and standing on
+ * the bottom edge, at any width: the same drawing whether the box has been
+ * measured yet or not, and the first paint's largest element.
  */
 export const SkylinePainter = memo(function SkylinePainter() {
-  return (
-    <svg
-      className="skyline"
-      viewBox="0 0 560 150"
-      preserveAspectRatio="xMidYMax slice"
-      width="100%"
-      height="100%"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <defs>
-        <linearGradient id="skyline-sky" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#2a1a3d" />
-          <stop offset="0.5" stopColor="#b3432f" />
-          <stop offset="1" stopColor="#f4a63a" />
-        </linearGradient>
-        <linearGradient id="skyline-shade" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0.35" stopColor="#000" stopOpacity="0" />
-          <stop offset="1" stopColor="#000" stopOpacity="0.749" />
-        </linearGradient>
-      </defs>
-      <rect width="560" height="150" fill="url(#skyline-sky)" />
-      <circle cx="395" cy="92" r="30" fill="#ffd783" fillOpacity="0.922" />
-      {buildings.map(([x, y, w, h], i) => (
-        <rect key={i} x={x} y={y} width={w} height={h} fill={ink} />
-      ))}
-      <g fill="none" stroke={ink} strokeLinecap="round">
-        {palms.map((p, i) => (
-          <g key={i}>
-            <path d={p.trunk} strokeWidth="3" />
-            {p.fronds.map((f, j) => (
-              <path key={j} d={f} strokeWidth="2.6" />
-            ))}
-          </g>
-        ))}
-      </g>
-      <rect width="560" height="150" fill="url(#skyline-shade)" />
-    </svg>
-  );
+  return <img className="skyline" src={skylineUrl} alt="" />;
 });
 
 export const RadarPainter = memo(function RadarPainter({
