@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openWith, storageKey, test } from "./fixtures";
+import { expect, expectStarted, openWith, storageKey, test } from "./fixtures";
 import { text } from "./records";
 
 test("the production build boots with its title", async ({ page }) => {
@@ -65,3 +65,15 @@ for (const width of [320, 360, 412, 1280]) {
     expect(await boxes(page)).toEqual(launch);
   });
 }
+
+test("a page opened in the background, which draws no frames, starts all the same", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(document, "hidden", { get: () => true });
+    Object.defineProperty(document, "visibilityState", { get: () => "hidden" });
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.goto("/");
+  await expectStarted(page);
+});

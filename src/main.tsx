@@ -1,6 +1,11 @@
 // The page already shows the launch screen. The app's script is fetched once
-// its artwork is drawn, so the first paint never shares the line with it.
+// its artwork is drawn, so the first paint never shares the line with it. A
+// page opened in the background draws no frames, so it starts at once.
+const start = () => void import("./start");
 const artwork = document.querySelector<HTMLImageElement>("#root img");
-void (artwork ? artwork.decode().catch(() => {}) : Promise.resolve()).then(() =>
-  requestAnimationFrame(() => setTimeout(() => void import("./start"))),
-);
+if (document.hidden || !artwork) start();
+else
+  void artwork
+    .decode()
+    .catch(() => {})
+    .then(() => requestAnimationFrame(() => setTimeout(start)));
