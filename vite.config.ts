@@ -54,7 +54,10 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       includeAssets: ["icon.svg"],
+      // The browser fetches the manifest's icons itself when it installs the app.
+      includeManifestIcons: false,
       manifest: {
+        id: "/",
         name: "TOVO Companion",
         short_name: "TOVO",
         description: "Offline progress tracker, cheat codes and guide for the PS2 release.",
@@ -64,6 +67,7 @@ export default defineConfig({
         scope: "/",
         theme_color: "#0a0c0b",
         background_color: "#0a0c0b",
+        categories: ["games", "utilities"],
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icon-512.png", sizes: "512x512", type: "image/png" },
@@ -76,7 +80,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,svg,png,webmanifest}"],
+        // What the page itself loads; the icon and the manifest come from the options above.
+        globPatterns: ["**/*.{js,html,woff2}"],
         navigateFallback: "/index.html",
         // Only the app's own page; other pages on the same origin stay theirs.
         navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],

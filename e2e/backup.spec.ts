@@ -159,3 +159,32 @@ test("the backup card passes an accessibility audit", async ({ page }) => {
   await page.clock.resume(); // the audit needs running timers
   await expectAccessible(page);
 });
+
+test("a repeated status is a new line each time, so a screen reader reads it again", async ({
+  page,
+}) => {
+  await open(page);
+  const line = status(page).locator("span");
+  for (const [what, act, said] of [
+    [
+      "Copy backup",
+      () => button(page, "Copy backup").click(),
+      "Backup copied. Paste it somewhere safe.",
+    ],
+    [
+      "a failed restore",
+      async () => {
+        await field(page).fill("not a backup");
+        await button(page, "Restore").click();
+      },
+      "That doesn't look like a backup. Paste the full text and try again.",
+    ],
+  ] as const) {
+    await act();
+    await expect(line, what).toHaveText(said);
+    await line.evaluate((el) => el.setAttribute("data-heard", ""));
+    await act();
+    await expect(line, what).toHaveText(said);
+    await expect(status(page).locator("[data-heard]"), what).toHaveCount(0);
+  }
+});

@@ -103,3 +103,22 @@ test("keeps the query and the chip across a tab switch", async ({ page }) => {
 test("the Cheats tab passes an accessibility audit", async ({ page }) => {
   await expectAccessible(page);
 });
+
+test("a search says how many cheats it found", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+  const found = page.locator(".tab-page:not([hidden]) .visually-hidden[role=status]");
+  await expect(found).toHaveText("");
+  for (const [query, said] of [
+    ["jetpack", "1 cheat"],
+    ["zzz", "0 cheats"],
+    ["", ""],
+  ] as const) {
+    await search(page).fill(query);
+    await expect(found, query).toHaveText(said);
+  }
+  await search(page).fill("weapon");
+  const cards = await page.locator(".tab-page:not([hidden]) .cheat-card").count();
+  expect(cards).toBeGreaterThan(1);
+  await expect(found).toHaveText(`${cards} cheats`);
+});

@@ -66,9 +66,11 @@ test("shows the reference sections with their tables, cards and text", async ({ 
     ts.map((t) => t.querySelectorAll("[role=row]").length),
   );
   expect(rows).toEqual([29, 9, 5, 7]);
-  // A heading row with one filled cell is padded to the column count.
+  // A heading row with one filled cell is padded to the column count; the blank
+  // pad is a plain cell, so it is not read as a missing header.
   const controls = tables.first().getByRole("row").first();
-  await expect(controls.getByRole("columnheader")).toHaveText(["On foot", ""]);
+  await expect(controls.getByRole("columnheader")).toHaveText(["On foot"]);
+  await expect(controls.getByRole("cell")).toHaveText([""]);
   await expect(controls).toHaveCSS("color", "rgb(243, 185, 58)");
   // Every row has a rule but the last.
   const rules = await tables.evaluateAll((ts) =>
@@ -86,4 +88,21 @@ test("both views pass an accessibility audit", async ({ page }) => {
   await expectAccessible(page);
   await half(page, "Reference").click();
   await expectAccessible(page);
+});
+
+test("no view of the Guide skips a heading level", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Guide");
+  const levels = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("h1, h2, h3, h4, h5, h6")]
+        .filter((h) => !h.closest("[hidden]"))
+        .map((h) => Number(h.tagName[1])),
+    );
+  for (const view of ["Places", "Reference"]) {
+    await page.getByRole("button", { name: view, exact: true }).click();
+    const seen = await levels();
+    expect(seen.length, view).toBeGreaterThan(2);
+    seen.forEach((level, i) => expect(level - (seen[i - 1] ?? 0), view).toBeLessThanOrEqual(1));
+  }
 });

@@ -120,7 +120,7 @@ test("a tick plays the banner once with a bump and an announcement; an untick pl
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).toContainText("Big Smoke");
   expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
-  await expect(page.locator(".visually-hidden[role=status]")).toHaveText(
+  await expect(page.locator(".shell > .visually-hidden[role=status]")).toHaveText(
     "Mission passed: Big Smoke",
   );
   expect(await saved(page)).toBe(text({ "big-smoke": 1 }));
@@ -189,4 +189,24 @@ test("the Missions tab passes an accessibility audit", async ({ page }) => {
   await goTab(page, "Missions");
   await body(page, "Ryder").click();
   await expectAccessible(page);
+});
+
+test("the chevron turns over 150 ms, and at once with reduced motion", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  const chevron = page.locator(".tab-page:not([hidden]) .mission-card__chevron").first();
+  await expect(chevron).toHaveCSS("transition-duration", "0.15s");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect(chevron).toHaveCSS("transition-duration", "0s");
+});
+
+test("a search says how many missions it found", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  const found = page$(page).locator(".visually-hidden[role=status]");
+  await search(page).fill("smoke");
+  await expect(names(page).first()).toBeVisible();
+  await expect(found).toHaveText(`${await names(page).count()} missions`);
+  await search(page).fill("zzz");
+  await expect(found).toHaveText("0 missions");
 });

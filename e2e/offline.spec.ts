@@ -30,6 +30,8 @@ test("after one visit a reload with no network still opens with the saved progre
 test("the manifest makes the app installable", async ({ request }) => {
   const manifest = await (await request.get("/manifest.webmanifest")).json();
   expect(manifest).toMatchObject({
+    id: "/",
+    categories: ["games", "utilities"],
     name: "TOVO Companion",
     short_name: "TOVO",
     display: "standalone",
@@ -43,6 +45,27 @@ test("the manifest makes the app installable", async ({ request }) => {
     ),
   ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
+  const page = await (await request.get("/")).text();
+  const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(page)?.[1];
+  expect(touchIcon).toBe("/icon-192.png");
+  expect((await request.get(touchIcon!)).headers()["content-type"]).toBe("image/png");
+});
+
+test("the worker keeps each file the page loads once, and leaves the install icons to the browser", async ({
+  request,
+}) => {
+  const worker = await (await request.get("/sw.js")).text();
+  const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  expect(kept.length).toBeGreaterThan(5);
+  expect(kept.length).toBe(new Set(kept).size);
+  expect(kept.filter((url) => url.endsWith(".png"))).toEqual([]);
+  expect(kept).toEqual(expect.arrayContaining(["index.html", "icon.svg", "manifest.webmanifest"]));
+});
+
+test("robots.txt is a file of its own, not the app's page", async ({ request }) => {
+  const response = await request.get("/robots.txt");
+  expect(response.headers()["content-type"]).toMatch(/^text\/plain/);
+  expect(await response.text()).toBe("User-agent: *\nAllow: /\n");
 });
 
 test("the installed worker answers only the app's own pages, not others on the origin", async ({

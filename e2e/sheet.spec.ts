@@ -280,3 +280,12 @@ test.describe("in a browser without closedby, as WebKit is", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
+
+test("the current key grows over 120 ms, and at once with reduced motion", async ({ page }) => {
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  const current = sheet(page).locator(".sheet__glyph--current");
+  await expect(current).toHaveCSS("transition-duration", "0.12s, 0.12s");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect(current).toHaveCSS("transition-duration", "0s");
+});

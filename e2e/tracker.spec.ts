@@ -193,3 +193,16 @@ test("the 100% tab and the count dialog pass an accessibility audit", async ({ p
   await figure(page, "Gang tags sprayed").click();
   await expectAccessible(page);
 });
+
+test("a step or a typed count says the new value", async ({ page }) => {
+  await open(page, text({}, {}, { tags: 37 }));
+  const said = page.locator(".shell > .visually-hidden[role=status]");
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect(said).toHaveText("Gang tags sprayed: 38 of 100");
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "Five more" }).click();
+  await expect(said).toHaveText("Gang tags sprayed: 43 of 100");
+  await figure(page, "Gang tags sprayed").click();
+  await dialog(page).getByRole("textbox").fill("250");
+  await dialog(page).getByRole("button", { name: "Set" }).click();
+  await expect(said).toHaveText("Gang tags sprayed: 100 of 100");
+});

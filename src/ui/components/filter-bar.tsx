@@ -1,6 +1,9 @@
 import { FilterChips, SearchField } from "./controls";
 
-/** A list's search field over its row of filter chips. */
+/**
+ * A list's search field over its row of filter chips. `found` says what a
+ * search found; it is spoken whenever it changes.
+ */
 export function FilterBar({
   search,
   hint,
@@ -9,6 +12,7 @@ export function FilterBar({
   selected,
   onSelected,
   label,
+  found,
 }: {
   search: string;
   hint: string;
@@ -17,11 +21,15 @@ export function FilterBar({
   selected: string;
   onSelected: (option: string) => void;
   label: string;
+  found: string;
 }) {
   return (
     <>
       <SearchField controller={search} hint={hint} onChanged={onSearch} />
       <FilterChips options={options} selected={selected} onSelected={onSelected} label={label} />
+      <p className="visually-hidden" role="status">
+        {found}
+      </p>
     </>
   );
 }

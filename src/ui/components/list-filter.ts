@@ -8,6 +8,15 @@ export function textMatches(query: string, ...texts: string[]): boolean {
 }
 
 /**
+ * What a search found, to be spoken: nothing while there is no search. None
+ * found is "0 cheats", since the list's own message shows, unspoken, beside it.
+ */
+export function foundText(query: string, count: number, noun: "cheat" | "mission"): string {
+  if (query === "") return "";
+  return `${count} ${noun}${count === 1 ? "" : "s"}`;
+}
+
+/**
  * A list's search text and chip. The field and the chips answer at once; the
  * list reads `query` and `chip`, which follow a moment later without holding
  * up the tap.

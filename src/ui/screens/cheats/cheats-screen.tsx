@@ -5,7 +5,7 @@ import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { useListFilter } from "../../components/list-filter";
+import { foundText, useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { Icon } from "../../components/icons";
@@ -49,6 +49,11 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
         selected={filter.selected}
         onSelected={filter.setSelected}
         label="Cheat filter"
+        found={foundText(
+          query,
+          sections.reduce((n, s) => n + s.cheats.length, 0),
+          "cheat",
+        )}
       />
       {sections.length === 0 ? (
         <EmptyMessage

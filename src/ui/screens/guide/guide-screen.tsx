@@ -78,7 +78,7 @@ export function PlaceCard({ place }: { place: Place }) {
           <div className="label place-card__region" style={{ color: css(color) }}>
             {place.region}
           </div>
-          <h3 className="place-card__name">{place.name}</h3>
+          <h2 className="place-card__name">{place.name}</h2>
           <p className="place-card__note">{place.note}</p>
         </>
       }
@@ -106,11 +106,16 @@ export function RefBlockView({ block }: { block: RefBlock }) {
               className={`ref-table__row${r.header ? " label ref-table__row--header" : ""}`}
               style={{ gridTemplateColumns: template }}
             >
-              {Array.from({ length: columns }, (_, c) => (
-                <span key={c} role={r.header ? "columnheader" : "cell"} className="ref-table__cell">
-                  {r.cells[c] ?? ""}
-                </span>
-              ))}
+              {Array.from({ length: columns }, (_, c) => {
+                const text = r.cells[c] ?? "";
+                // A blank corner heads nothing: it is a plain cell, not a missing header.
+                const role = r.header && text !== "" ? "columnheader" : "cell";
+                return (
+                  <span key={c} role={role} className="ref-table__cell">
+                    {text}
+                  </span>
+                );
+              })}
             </div>
           ))}
         </div>

@@ -13,7 +13,7 @@ import {
   ViewSwitch,
 } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { useHiddenDone, useListFilter } from "../../components/list-filter";
+import { foundText, useHiddenDone, useListFilter } from "../../components/list-filter";
 import { UndoBar, useUndo } from "../../components/undo-bar";
 import { condensed, TovoColors } from "../../styles/theme";
 import { missionMatches, missionsUpTo } from "./missions-logic";
@@ -69,6 +69,11 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         selected={filter.selected}
         onSelected={filter.setSelected}
         label="Chapter filter"
+        found={foundText(
+          query,
+          shown.reduce((n, s) => n + s.missions.length, 0),
+          "mission",
+        )}
       />
       <ViewSwitch
         label="Hide passed"

@@ -21,7 +21,9 @@ const maxFileSize = 1_048_576;
 
 export function BackupCard({ state }: { state: AppState }) {
   const [text, setText] = useState("");
-  const [status, setStatus] = useState("");
+  // Each line is a new node, so a repeat (Copy backup twice) is read out again.
+  const [status, setStatusLine] = useState({ text: "", n: 0 });
+  const setStatus = (text: string) => setStatusLine((line) => ({ text, n: line.n + 1 }));
   const undo = useUndo(state);
   const oldText = state.unreadableText;
   const root = useRef<HTMLDivElement>(null);
@@ -186,7 +188,7 @@ export function BackupCard({ state }: { state: AppState }) {
             </div>
             <div className="backup-card__status-row">
               <p className="backup-card__status" role="status">
-                {status}
+                {status.text && <span key={status.n}>{status.text}</span>}
               </p>
               {undo.shown && (
                 <TovoButton

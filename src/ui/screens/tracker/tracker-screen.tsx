@@ -17,6 +17,7 @@ import {
   ViewSwitch,
 } from "../../components/controls";
 import { useHiddenDone } from "../../components/list-filter";
+import { announce } from "../../overlays/announcer";
 import { showCountDialog } from "../../overlays/count-dialog";
 import { haptics } from "../../platform/haptics";
 import { MeterStyle } from "../../styles/theme";
@@ -167,13 +168,18 @@ const CounterCard = memo(function CounterCard({
 }) {
   const count = useProgressValue(state, (progress) => progress.count(item.key));
   const target = item.target!;
+  // The figure changes silently, so the new value is said.
+  const sayCount = () => announce(`${item.label}: ${state.progress.count(item.key)} of ${target}`);
   const step = (delta: number) => {
     haptics.selectionClick();
     state.step(item, delta);
+    sayCount();
   };
   const editCount = async () => {
     const value = await showCountDialog(item.label, target, count);
-    if (value !== undefined) state.setCount(item, value);
+    if (value === undefined) return;
+    state.setCount(item, value);
+    sayCount();
   };
   return (
     <TovoCard
