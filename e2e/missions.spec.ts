@@ -210,3 +210,26 @@ test("a search says how many missions it found", async ({ page }) => {
   await search(page).fill("zzz");
   await expect(found).toHaveText("0 missions");
 });
+
+for (const width of [320, 360, 412])
+  test(`at ${width} px the "Mission passed" title is one line, centred on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openWith(page);
+    await goTab(page, "Missions");
+    await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
+    const title = banner(page).locator(".mission-banner__title .outlined-text__fill");
+    await expect(title).toBeVisible();
+    const box = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { lines: range.getClientRects().length, left: r.left, right: r.right };
+    });
+    expect(box.lines).toBe(1);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+    // Centred, even where it passes the content's side caps.
+    expect(Math.abs(box.left - (width - box.right))).toBeLessThanOrEqual(2);
+  });

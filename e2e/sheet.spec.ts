@@ -289,3 +289,19 @@ test("the current key grows over 120 ms, and at once with reduced motion", async
   await page.emulateMedia({ reducedMotion: "reduce" });
   await expect(current).toHaveCSS("transition-duration", "0s");
 });
+
+test("key caps keep their 1.5 px outline, and the current key glows with no disc behind it", async ({
+  page,
+}) => {
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  const cap = sheet(page).locator(".keycap").first();
+  await expect(cap).toHaveCSS("box-shadow", "rgb(74, 86, 81) 0px 0px 0px 1.5px inset");
+  const glow = await sheet(page)
+    .locator(".sheet__glyph--current")
+    .evaluate((el) => {
+      const s = getComputedStyle(el, "::before");
+      return [s.backgroundColor, s.boxShadow];
+    });
+  expect(glow).toEqual(["rgba(0, 0, 0, 0)", "rgba(243, 185, 58, 0.95) 0px 0px 10px 2px"]);
+});

@@ -45,8 +45,9 @@ export function MissionPassedBanner({ passed }: { passed: PassedChannel }) {
     <div className="mission-banner" aria-hidden="true">
       <div className="mission-banner__content" ref={content}>
         <OutlinedText
+          className="mission-banner__title"
           text="Mission passed"
-          size={36}
+          size="var(--banner-title-size)"
           color={TovoColors.gold}
           stroke={9}
           letterSpacing={0.6}
