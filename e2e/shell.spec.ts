@@ -1,4 +1,4 @@
-import { complete, sixTicksAndTags } from "./records";
+import { complete, exportIds, sixTicksAndTags, text } from "./records";
 import {
   emptyText,
   expect,
@@ -127,4 +127,50 @@ test("keeps each page's scroll position and search across tab switches", async (
 test("the frame passes an accessibility audit", async ({ page }) => {
   await openWith(page);
   await expectAccessible(page);
+});
+
+test("in forced colours every on state still looks unlike its off state", async ({ page }) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  const ticks = { medic: 1, fire: 1, vigil: 1, taxi: 1, pimp: 1, train: 1 };
+  // One star lit, one mission passed, one car delivered: every state both on and off.
+  await openWith(page, text({ "big-smoke": 1 }, { ...ticks, [exportIds[0]]: 1 }, { tags: 50 }));
+  /** The computed style of an element (or its ::before) that marks a state. */
+  const look = (selector: string, pseudo?: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, pseudo) => {
+        const s = getComputedStyle(el, pseudo);
+        return [s.backgroundColor, s.color, s.outlineStyle].join(" ");
+      }, pseudo);
+  const pairs: [string, string, string, string?][] = [];
+  pairs.push([
+    "lit star",
+    ".top-bar .wanted-stars__star--lit",
+    ".top-bar .wanted-stars__star:not(.wanted-stars__star--lit)",
+  ]);
+  await goTab(page, "Missions");
+  pairs.push([
+    "passed mission",
+    ".tab-page:not([hidden]) .tick-box--checked",
+    ".tab-page:not([hidden]) .tick-box:not(.tick-box--checked)",
+    "::before",
+  ]);
+  for (const [name, on, off, pseudo] of pairs)
+    expect(await look(on, pseudo), name).not.toBe(await look(off, pseudo));
+  await goTab(page, "100%");
+  const box = ".tab-page:not([hidden]) .export-car__box";
+  expect(await look(`${box.replace(" .", " .export-car--done .")}`), "delivered car").not.toBe(
+    await look(`.tab-page:not([hidden]) .export-car:not(.export-car--done) .export-car__box`),
+  );
+  expect(
+    await look(".tab-page:not([hidden]) .tick-box--checked", "::before"),
+    "ticked box",
+  ).not.toBe(await look(".tab-page:not([hidden]) .tick-box:not(.tick-box--checked)", "::before"));
+  await goTab(page, "Cheats");
+  await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+  const glyph = (which: string) => look(`dialog .sheet__glyph${which}`);
+  expect(await glyph(".sheet__glyph--current"), "current key").not.toBe(
+    await glyph(":not(.sheet__glyph--current)"),
+  );
 });

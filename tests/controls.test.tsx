@@ -131,11 +131,9 @@ describe("WantedStars", () => {
     [-2, 0],
   ])("with count %i lights %i of six stars", (count, lit) => {
     const { container } = render(<WantedStars count={count} />);
-    const colors = [...container.querySelectorAll<HTMLElement>(".wanted-stars__star")].map(
-      (s) => s.style.color,
-    );
-    expect(colors).toHaveLength(6);
-    expect(colors.filter((c) => /f3b93a|243, 185, 58/.test(c))).toHaveLength(lit);
+    const stars = container.querySelectorAll(".wanted-stars__star");
+    expect(stars).toHaveLength(6);
+    expect(container.querySelectorAll(".wanted-stars__star--lit")).toHaveLength(lit);
   });
 });
 

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "./icons";
-import { css, TovoColors, type MeterStyle, type TovoButtonKind } from "../styles/theme";
+import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import "./controls.css";
 
 // Stateless building blocks shared by every tab. Each shows what it is given and
@@ -314,8 +314,7 @@ export function WantedStars({ count, size = 13 }: { count: number; size?: number
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <span
           key={i}
-          className="wanted-stars__star"
-          style={{ color: css(i < count ? TovoColors.gold : 0xff1c221f) }}
+          className={`wanted-stars__star${i < count ? " wanted-stars__star--lit" : ""}`}
         >
           <Icon name="starFill" size={size} />
         </span>
