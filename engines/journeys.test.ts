@@ -24,7 +24,14 @@ describe.each(engines)("$name", (engine) => {
     const shot = `${shots}/${engine.name}-${slugOf(journey.name)}`;
     try {
       await journey.run(d, app.url);
-      // Each journey ends on a screen a person can look at afterwards.
+      // Each journey ends on a screen a person can look at afterwards, taken
+      // once what moves has come to rest (WebKit draws some keys blank mid-fade).
+      await d.run(() =>
+        Promise.race([
+          Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))),
+          new Promise((resolve) => setTimeout(resolve, 3000)),
+        ]).then(() => true),
+      );
       writeFileSync(`${shot}.png`, await d.screenshot());
       expect(await d.errors()).toEqual([]);
     } catch (e) {
