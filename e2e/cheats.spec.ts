@@ -122,3 +122,34 @@ test("a search says how many cheats it found", async ({ page }) => {
   expect(cards).toBeGreaterThan(1);
   await expect(found).toHaveText(`${cards} cheats`);
 });
+
+test.describe("with a mouse on a desktop", () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  test("the wheel turns the chip row across, and the row fades where more chips lie", async ({
+    page,
+  }) => {
+    await openWith(page);
+    await goTab(page, "Cheats");
+    const row = page.locator(".tab-page:not([hidden]) .filter-chips");
+    const place = () =>
+      row.evaluate((el) => ({
+        left: Math.round(el.scrollLeft),
+        room: el.scrollWidth - el.clientWidth,
+        more: (el as HTMLElement).dataset.more,
+        mask: getComputedStyle(el).maskImage,
+      }));
+    const start = await place();
+    expect(start.room).toBeGreaterThan(100);
+    expect(start).toMatchObject({ left: 0, more: "end" });
+    expect(start.mask).toContain("linear-gradient");
+    await row.hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await place()).more).toBe("start end");
+    expect((await place()).left).toBeGreaterThan(0);
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(async () => (await place()).more).toBe("start");
+    // The page itself did not scroll while the row turned.
+    expect(await page.locator(".tab-page:not([hidden])").evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

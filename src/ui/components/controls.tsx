@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "./icons";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import "./controls.css";
@@ -224,8 +224,9 @@ export function FilterChips({
   onSelected: (option: string) => void;
   label: string;
 }) {
+  const row = useSidewaysRow<HTMLDivElement>();
   return (
-    <div className="filter-chips" role="group" aria-label={label}>
+    <div ref={row} className="filter-chips" role="group" aria-label={label}>
       {options.map((option) => (
         <button
           key={option}
@@ -239,6 +240,42 @@ export function FilterChips({
       ))}
     </div>
   );
+}
+
+/**
+ * A row that scrolls sideways: a mouse wheel turned over it scrolls it across
+ * (a desktop mouse has no other way over), and `data-more` says on which sides
+ * more chips lie, for the style sheet to fade that edge.
+ */
+function useSidewaysRow<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const el = ref.current!;
+    const mark = () => {
+      const room = el.scrollWidth - el.clientWidth;
+      const sides = [el.scrollLeft > 1 && "start", el.scrollLeft < room - 1 && "end"];
+      el.dataset.more = sides.filter(Boolean).join(" ");
+    };
+    const onWheel = (e: WheelEvent) => {
+      const room = el.scrollWidth - el.clientWidth;
+      if (room <= 0 || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
+      const to = Math.min(room, Math.max(0, el.scrollLeft + e.deltaY));
+      if (to === el.scrollLeft) return; // at the end: let the page scroll on
+      e.preventDefault();
+      el.scrollLeft = to;
+    };
+    const resized = new ResizeObserver(mark);
+    resized.observe(el);
+    el.addEventListener("scroll", mark, { passive: true });
+    // Not passive, so the page stays put while the row turns.
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => {
+      resized.disconnect();
+      el.removeEventListener("scroll", mark);
+      el.removeEventListener("wheel", onWheel);
+    };
+  }, []);
+  return ref;
 }
 
 /** A one-line search box; `controller` is the screen's text, shown and edited here. */
