@@ -4,17 +4,17 @@ import { VitePWA } from "vite-plugin-pwa";
 import { subsetFonts } from "./tools/fonts";
 import { launchScreen } from "./tools/launch-screen/plugin";
 
+const launch = launchScreen();
+
 // The built page may load only its own files, and only the service worker's URL
 // passes the Trusted Types policy. Left out of the dev server, whose hot reload
 // needs inline scripts.
-const launch = launchScreen();
-
 const contentSecurityPolicy = () =>
   [
     "default-src 'self'",
     "script-src 'self'",
     // The page's one style sheet, in the page, by its hash.
-    ["style-src 'self'", ...launch.styleHashes().map((h) => `'sha256-${h}'`)].join(" "),
+    `style-src 'self' 'sha256-${launch.styleHash()}'`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
     "connect-src 'self'",

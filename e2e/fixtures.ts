@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
 import { storageKey } from "../src/app/progress-store";
+import { liveAppSelector } from "../tools/live-app";
 
 export { storageKey };
 export const emptyText = '{"m":{},"k":{},"c":{},"f":{}}';
@@ -29,12 +30,8 @@ export const test = base.extend<{ errors: string[] }>({
 
 export { expect };
 
-/**
- * Waits for the live app: the launch screen in the page draws the tab bar too,
- * but only the app shows the progress figure.
- */
-export const expectStarted = (page: Page) =>
-  expect(page.locator(".top-bar__overall")).toBeVisible();
+/** Waits for the live app, not the launch screen drawn before it. */
+export const expectStarted = (page: Page) => expect(page.locator(liveAppSelector)).toBeVisible();
 
 /** Opens the app, with a saved progress text put in storage before the first load only. */
 export async function openWith(page: Page, text?: string) {

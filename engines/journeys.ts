@@ -1,5 +1,6 @@
 import { storageKey } from "../src/app/progress-store";
 import { tabs } from "../src/ui/navigation";
+import { liveAppSelector } from "../tools/live-app";
 import type { Driver } from "./drivers";
 
 export interface Journey {
@@ -75,11 +76,8 @@ async function open(d: Driver, url: string, record?: string) {
     await d.run((key, text) => localStorage.setItem(key, text), storageKey, record);
     await d.reload();
   }
-  await until(d, "the app", started);
+  await until(d, "the app", (live) => document.querySelector(live) !== null, liveAppSelector);
 }
-
-// The launch screen draws the tab bar too; only the live app shows the figure.
-const started = () => document.querySelector(".top-bar__overall") !== null;
 
 const saved = (d: Driver) => d.run((key) => localStorage.getItem(key), storageKey);
 
@@ -240,7 +238,7 @@ export const journeys: readonly Journey[] = Object.freeze([
       await expectText(d, figures, onePassed);
       await d.run(async () => void (await navigator.serviceWorker.ready));
       await d.reload();
-      await until(d, "the app", started);
+      await until(d, "the app", (live) => document.querySelector(live) !== null, liveAppSelector);
       await expectText(d, figures, onePassed);
       await expectText(d, ".next-card__name", "Ryder");
       // The reloaded page is the service worker's: the app now opens offline.

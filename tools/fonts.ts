@@ -8,13 +8,10 @@ const printableAscii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.from
 
 const escapes = /\\u\{([0-9a-f]+)\}|\\u([0-9a-f]{4})|\\x([0-9a-f]{2})/gi;
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx|css)$/.test(entry.name) ? [path] : [];
-  });
-}
+const sourceFiles = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => /\.(ts|tsx|css)$/.test(name))
+    .map((name) => join(dir, name));
 
 /**
  * Every character the app can draw: printable ASCII (the player's digits, the

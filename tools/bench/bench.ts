@@ -3,6 +3,7 @@ import { chromium, test, type Browser, type Locator, type Page } from "@playwrig
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../chromium";
+import { liveAppSelector } from "../live-app";
 import { serveStatic } from "../static-server";
 import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp } from "./measure";
 
@@ -27,7 +28,7 @@ async function mobilePage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, liveAppSelector);
   return page;
 }
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
+import { liveAppSelector } from "../live-app";
 
 type Kind = "js" | "css" | "fonts" | "images" | "other";
 export type Bytes = Record<Kind, { raw: number; gzip: number }>;
@@ -40,18 +41,20 @@ export function byteSummary(dir: string): Bytes {
   return bytes;
 }
 
-/** Waits until the app's tab bar answers; fails loudly when the app does not start. */
+/** Waits until the live app is drawn; fails loudly when the app does not start. */
 export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
   try {
-    // The launch screen draws the tab bar too; only the live app shows the figure.
-    await page.locator(".top-bar__overall").waitFor({ timeout });
+    await page.locator(liveAppSelector).waitFor({ timeout });
   } catch {
     throw new Error(`The app did not start at ${page.url()} within ${timeout} ms`);
   }
 }
 
-/** Records paint, largest paint, slow events and the moment the live app is drawn. */
-export const instrument = () => {
+/**
+ * Records paint, largest paint, slow events and the moment the live app is
+ * drawn; run in the page with `liveAppSelector` as its argument.
+ */
+export const instrument = (liveApp: string) => {
   const w = window as unknown as Record<string, unknown>;
   const events: { name: string; duration: number }[] = [];
   w.benchEvents = events;
@@ -62,7 +65,7 @@ export const instrument = () => {
     for (const e of list.getEntries()) events.push({ name: e.name, duration: e.duration });
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const ready = new MutationObserver(() => {
-    if (document.querySelector(".top-bar__overall")) {
+    if (document.querySelector(liveApp)) {
       w.benchReady = performance.now();
       ready.disconnect();
     }

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
-import { createServer, type Plugin } from "vite";
+import { createServer, type Plugin, type Rolldown } from "vite";
 
 const entities: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", "#x27": "'" };
 const decode = (text: string) => text.replace(/&(quot|amp|lt|gt|#x27);/g, (_, e) => entities[e]);
@@ -49,25 +49,25 @@ export function liftStyles(markup: string): { markup: string; css: string } {
 /**
  * Draws the launch screen into the built page, rendered from the app's own
  * components, and puts the app's style sheet in the page with it, so the first
- * paint waits for nothing but the page. `styleHashes` gives the policy the hash
- * of the one inline style sheet.
+ * paint waits for nothing but the page. `styleHash` gives the policy the hash
+ * of that one inline style sheet, once the page is built.
  */
-export function launchScreen(): Plugin & { styleHashes: () => string[] } {
-  const hashes: string[] = [];
+export function launchScreen(): Plugin & { styleHash: () => string } {
+  let hash = "";
   return {
     name: "launch-screen",
     apply: "build",
-    styleHashes: () => hashes,
+    styleHash: () => hash,
     transformIndexHtml: {
       // After the build has linked its style sheet, which this takes in.
       order: "post",
       async handler(html, { bundle }) {
         const sheets = Object.values(bundle ?? {}).filter(
-          (file) => file.type === "asset" && file.fileName.endsWith(".css"),
+          (file): file is Rolldown.OutputAsset =>
+            file.type === "asset" && file.fileName.endsWith(".css"),
         );
         let css = "";
         for (const sheet of sheets) {
-          if (sheet.type !== "asset") continue;
           css += String(sheet.source);
           html = html.replace(
             new RegExp(`<link rel="stylesheet"[^>]*href="/${sheet.fileName}">`),
@@ -77,7 +77,7 @@ export function launchScreen(): Plugin & { styleHashes: () => string[] } {
         }
         const { markup, css: launchCss } = liftStyles(await renderLaunchScreen());
         css += launchCss;
-        hashes.splice(0, hashes.length, createHash("sha256").update(css).digest("base64"));
+        hash = createHash("sha256").update(css).digest("base64");
         return {
           html: html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`),
           tags: [{ tag: "style", children: css, injectTo: "head" }],
