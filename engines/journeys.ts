@@ -70,13 +70,23 @@ async function expectText(d: Driver, selector: string, wanted: string) {
   }
 }
 
+const started = (d: Driver) =>
+  until(d, "the app", (live) => document.querySelector(live) !== null, liveAppSelector);
+
+/** Reloads once the faces are in: Firefox reports a download cut short as an error. */
+async function reload(d: Driver) {
+  await d.run(async () => void (await document.fonts.ready));
+  await d.reload();
+  await started(d);
+}
+
 async function open(d: Driver, url: string, record?: string) {
   await d.goto(url);
+  await started(d);
   if (record !== undefined) {
     await d.run((key, text) => localStorage.setItem(key, text), storageKey, record);
-    await d.reload();
+    await reload(d);
   }
-  await until(d, "the app", (live) => document.querySelector(live) !== null, liveAppSelector);
 }
 
 const saved = (d: Driver) => d.run((key) => localStorage.getItem(key), storageKey);
@@ -237,8 +247,7 @@ export const journeys: readonly Journey[] = Object.freeze([
       await tapOn(d, "button", "Mark passed");
       await expectText(d, figures, onePassed);
       await d.run(async () => void (await navigator.serviceWorker.ready));
-      await d.reload();
-      await until(d, "the app", (live) => document.querySelector(live) !== null, liveAppSelector);
+      await reload(d);
       await expectText(d, figures, onePassed);
       await expectText(d, ".next-card__name", "Ryder");
       // The reloaded page is the service worker's: the app now opens offline.
