@@ -1,4 +1,5 @@
 import react from "@vitejs/plugin-react";
+import pxToRem from "postcss-pxtorem";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { subsetFonts } from "./tools/fonts";
@@ -88,6 +89,13 @@ export default defineConfig({
       },
     }),
   ],
+  css: {
+    postcss: {
+      // The sheets are drawn in pixels at the default 16 px text; in rem they grow
+      // with the text size the player has chosen. Hairlines stay hairlines.
+      plugins: [pxToRem({ propList: ["*"], minPixelValue: 2 })],
+    },
+  },
   // One style sheet, which the page holds: the app's chunk fetches none of its own.
   build: { cssCodeSplit: false },
   preview: { port: 4173, strictPort: true },

@@ -1,13 +1,15 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "./icons";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
+import { rem } from "../styles/units";
 import "./controls.css";
 
 // Stateless building blocks shared by every tab. Each shows what it is given and
 // reports taps back through the actions it is given.
 
-type Insets = number | string;
-const px = (v: Insets) => (typeof v === "number" ? `${v}px` : v);
+/** Pixels all round, or top, right, bottom and left. */
+type Insets = number | readonly [number, number, number, number];
+const insets = (v: Insets) => (typeof v === "number" ? rem(v) : v.map(rem).join(" "));
 
 /**
  * A rounded panel. With `onTap` a full-size button lies under the content, so
@@ -51,7 +53,7 @@ export const TovoCard = memo(function TovoCard({
           aria-hidden="true"
         />
       )}
-      <div className="tovo-card__content" style={{ padding: px(padding) }}>
+      <div className="tovo-card__content" style={{ padding: insets(padding) }}>
         {child}
       </div>
     </div>
@@ -118,7 +120,7 @@ export function OutlinedText({
   className,
 }: {
   text: string;
-  /** Pixels, or a custom property the style sheet sets. */
+  /** Pixels at the default text size, or a custom property the style sheet sets. */
   size: number | `var(--${string})`;
   color: number;
   stroke: number;
@@ -130,10 +132,10 @@ export function OutlinedText({
 }) {
   const pad = Math.ceil(stroke / 2);
   const base: CSSProperties = {
-    fontSize: size,
-    letterSpacing,
+    fontSize: typeof size === "number" ? rem(size) : size,
+    letterSpacing: rem(letterSpacing),
     textAlign: align,
-    padding: pad,
+    padding: rem(pad),
     ...(maxLines === 1
       ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
       : maxLines
@@ -146,7 +148,10 @@ export function OutlinedText({
         : {}),
   };
   return (
-    <span className={`outlined-text${className ? ` ${className}` : ""}`} style={{ margin: -pad }}>
+    <span
+      className={`outlined-text${className ? ` ${className}` : ""}`}
+      style={{ margin: rem(-pad) }}
+    >
       <span
         className={`outlined-text__stroke${shadow ? " outlined-text__stroke--shadow" : ""}`}
         style={{ ...base, textShadow: ring(stroke) }}

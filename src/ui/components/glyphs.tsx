@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { glyphImage, glyphKind, spokenName } from "./glyph-drawing";
+import { rem } from "../styles/units";
 import "./glyphs.css";
 
 // Controller button pictures. Face buttons and D-pads are drawn once per token as
@@ -21,6 +22,7 @@ export const ButtonGlyph = memo(function ButtonGlyph({
         src={glyphImage(token)}
         width={size}
         height={size}
+        style={{ width: rem(size), height: rem(size) }}
         alt={spokenName(token)}
         draggable={false}
       />
@@ -33,10 +35,10 @@ export const ButtonGlyph = memo(function ButtonGlyph({
       aria-label={token}
       className={`glyph keycap keycap--${lower ? "lower" : "upper"}`}
       style={{
-        height: 0.86 * size,
-        minWidth: 1.25 * size,
-        paddingInline: 0.12 * size,
-        fontSize: 0.5 * size,
+        height: rem(0.86 * size),
+        minWidth: rem(1.25 * size),
+        paddingInline: rem(0.12 * size),
+        fontSize: rem(0.5 * size),
       }}
     >
       {token}
@@ -53,7 +55,7 @@ export const ButtonSequence = memo(function ButtonSequence({
   size?: number;
 }) {
   return (
-    <div className="button-sequence" style={{ minHeight: size }}>
+    <div className="button-sequence" style={{ minHeight: rem(size) }}>
       {tokens.map((token, i) => (
         <ButtonGlyph key={i} token={token} size={size} />
       ))}

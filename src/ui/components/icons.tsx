@@ -9,6 +9,7 @@ import searchSvg from "@material-symbols/svg-400/outlined/search.svg?raw";
 import controllerSvg from "@material-symbols/svg-400/outlined/sports_esports.svg?raw";
 import starFillSvg from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import starSvg from "@material-symbols/svg-400/outlined/star.svg?raw";
+import { rem } from "../styles/units";
 
 const pathOf = (svg: string) => /\sd="([^"]+)"/.exec(svg)![1];
 
@@ -42,6 +43,7 @@ export function Icon({
       className={className}
       width={size}
       height={size}
+      style={{ width: rem(size), height: rem(size) }}
       viewBox="0 -960 960 960"
       fill="currentColor"
       aria-hidden="true"

@@ -37,7 +37,7 @@ const afterNextPaint = () =>
 
 export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
   const [position, setPosition] = useState(0);
-  const { dialog, handlers: drag, close } = useSheetDrag();
+  const { dialog, handlers: drag, onScroll, close } = useSheetDrag();
   const tokens = cheat.code.split(" ");
   const n = tokens.length;
   const done = position >= n;
@@ -70,6 +70,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
       aria-labelledby="sheet-title"
       {...closeOnBackdrop(close)}
       onClose={onClosed}
+      onScroll={onScroll}
     >
       <div className="sheet__panel" {...drag}>
         <div className="sheet__handle" aria-hidden="true" />
@@ -131,7 +132,9 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
 
 /**
  * Lets the sheet be dragged down: it follows the finger, and closes when let go
- * past a third of its height or flung downward; otherwise it springs back.
+ * past a third of its height or flung downward; otherwise it springs back. A
+ * sheet taller than the window scrolls under the finger instead: it is dragged
+ * by its handle, or from anywhere once scrolled back to its top.
  */
 function useSheetDrag() {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -145,6 +148,8 @@ function useSheetDrag() {
   const handlers = {
     onPointerDown(e: PointerEvent<HTMLDivElement>) {
       if (e.button !== 0 || (e.target as Element).closest("button")) return;
+      const fromHandle = (e.target as Element).closest(".sheet__handle") !== null;
+      if (!fromHandle && (dialog.current?.scrollTop ?? 0) > 0) return;
       e.currentTarget.setPointerCapture(e.pointerId);
       start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
     },
@@ -170,6 +175,12 @@ function useSheetDrag() {
       move(0, true);
     },
   };
+  // The style sheet lets a finger scroll the sheet both ways once it is off
+  // its top, and only upward at the top, where pulling down drags it.
+  const onScroll = () => {
+    const d = dialog.current;
+    if (d) d.dataset.scrolled = String(d.scrollTop > 0);
+  };
   // Slides the sheet off the bottom first, as a phone's own sheets do; the
   // dialog closes when the slide ends. The slide runs on the compositor, so
   // the tap that closes answers at once.
@@ -182,7 +193,7 @@ function useSheetDrag() {
     // A slide cut short (the sheet already dismissed some other way) closes too.
     void slideOut(d).then(shut, shut);
   };
-  return { dialog, handlers, close };
+  return { dialog, handlers, onScroll, close };
 }
 
 function slideOut(d: HTMLDialogElement): Promise<unknown> {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { icons } from "../components/icons";
+import { rem } from "./units";
 
 /** An ARGB colour as the CSS colour it stands for. */
 export function css(argb: number): string {
@@ -55,8 +56,8 @@ export function condensed({
   return {
     fontFamily: "BarlowCondensed",
     color: css(color),
-    fontSize: size,
-    letterSpacing: spacing,
+    fontSize: rem(size),
+    letterSpacing: rem(spacing),
     fontWeight: weight,
   };
 }

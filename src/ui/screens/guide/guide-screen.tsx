@@ -72,7 +72,7 @@ export function PlaceCard({ place }: { place: Place }) {
     <TovoCard
       className="place-card"
       accent={color}
-      padding="12px 12px 12px 17px"
+      padding={[12, 12, 12, 17]}
       child={
         <>
           <div className="label place-card__region" style={{ color: css(color) }}>

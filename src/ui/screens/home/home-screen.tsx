@@ -69,7 +69,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
         <TovoCard
           accent={TovoColors.gold}
           accentWidth={4}
-          padding="12px 12px 12px 16px"
+          padding={[12, 12, 12, 16]}
           child={
             <div className="next-card">
               <div className="next-card__name">Every story mission is passed</div>
@@ -262,7 +262,7 @@ function NextMissionCard({ mission, state, go }: { mission: Mission; state: AppS
     <TovoCard
       accent={color}
       accentWidth={4}
-      padding="12px 12px 12px 16px"
+      padding={[12, 12, 12, 16]}
       child={
         <div className="next-card">
           <div className="next-card__caption" style={condensed({ color, spacing: 1.5 })}>

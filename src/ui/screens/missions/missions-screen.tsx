@@ -166,7 +166,7 @@ const MissionCard = memo(function MissionCard({
     <TovoCard
       className="mission-card"
       accent={color}
-      padding="10px 12px 10px 10px"
+      padding={[10, 12, 10, 10]}
       child={
         <>
           <div className="mission-card__row">

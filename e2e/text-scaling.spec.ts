@@ -1,0 +1,299 @@
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { tabs } from "../src/ui/navigation";
+import { chromiumPath } from "../tools/chromium";
+import { expect, test } from "@playwright/test";
+import { expectStarted } from "./fixtures";
+
+// Large text and zoom, as a player sets them: a 32 px default font size in the
+// browser's own preferences, and 200 % zoom, which halves the page's width in
+// CSS pixels at twice the pixel density; and the default text, for comparison.
+const settings = [
+  { name: "default text at 360 px", width: 360, height: 800, scale: 2, fontSize: 16 },
+  { name: "default text at 320 px", width: 320, height: 800, scale: 2, fontSize: 16 },
+  { name: "200 % zoom at 360 px", width: 180, height: 400, scale: 2, fontSize: 16 },
+  { name: "200 % zoom at 320 px", width: 160, height: 400, scale: 2, fontSize: 16 },
+  { name: "32 px text at 360 px", width: 360, height: 800, scale: 2, fontSize: 32 },
+  { name: "32 px text at 320 px", width: 320, height: 800, scale: 2, fontSize: 32 },
+];
+
+async function open(setting: (typeof settings)[number], baseURL: string) {
+  const profile = mkdtempSync(join(tmpdir(), "tovo-text-"));
+  mkdirSync(join(profile, "Default"));
+  writeFileSync(
+    join(profile, "Default", "Preferences"),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: setting.fontSize } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    baseURL,
+    viewport: { width: setting.width, height: setting.height },
+    deviceScaleFactor: setting.scale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto("/");
+  await expectStarted(page);
+  await page.evaluate(() => document.fonts.ready);
+  return {
+    page,
+    errors,
+    close: async (context: BrowserContext) => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+    context,
+  };
+}
+
+/**
+ * Every piece of text in the given part of the page that is cut off: wider than
+ * its box, cut short by a clamp or a box too low, cut by a clipping ancestor,
+ * or lying over another text. Page titles may end in an ellipsis on their one
+ * line, as designed.
+ */
+function clippedText(page: Page, root = "body") {
+  return page.evaluate((root) => {
+    const problems: string[] = [];
+    const describe = (el: Element) =>
+      `${el.className || el.tagName} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    // The outline of an outlined text is a copy drawn under it: its fill is measured.
+    const hidden = (el: Element) =>
+      el.closest(".visually-hidden, .outlined-text__stroke, [hidden], [inert]") !== null ||
+      el.getClientRects().length === 0;
+    const texts = [...document.querySelector(root)!.querySelectorAll("*")].filter(
+      (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) &&
+        !hidden(el),
+    ) as HTMLElement[];
+    // Text in a scrolling or fixed box only meets text in the same box.
+    const layers = new Map<Element, Element>();
+    const layer = (el: Element): Element => {
+      let found = layers.get(el);
+      if (!found) {
+        const a = el.parentElement;
+        const s = a && getComputedStyle(a);
+        found = !a
+          ? document.body
+          : s!.position === "fixed" || /auto|scroll/.test(s!.overflowY + s!.overflowX)
+            ? a
+            : layer(a);
+        layers.set(el, found);
+      }
+      return found;
+    };
+    for (const el of texts) {
+      const s = getComputedStyle(el);
+      const ellipsis = s.textOverflow === "ellipsis" && el.closest(".top-bar") !== null;
+      const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
+      if (ellipsis) {
+        if (el.getClientRects().length > 1 || el.clientHeight > lineHeight * 1.5)
+          problems.push(`wraps: ${describe(el)}`);
+      } else if (
+        s.display !== "inline" &&
+        (el.scrollWidth > el.clientWidth + 1 ||
+          (s.overflowY !== "visible" && el.scrollHeight > el.clientHeight + lineHeight / 2))
+      ) {
+        problems.push(`overflows its box: ${describe(el)}`);
+      }
+      const box = el.getBoundingClientRect();
+      const own = layer(el);
+      for (let a = el.parentElement; a && a !== own; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowX === "visible" && as.overflowY === "visible") continue;
+        const r = a.getBoundingClientRect();
+        if (
+          box.left < r.left - 1 ||
+          box.right > r.right + 1 ||
+          box.top < r.top - 1 ||
+          box.bottom > r.bottom + 1
+        )
+          problems.push(`cut by ${a.className || a.tagName}: ${describe(el)}`);
+      }
+    }
+    // Text over text, on each line's own box: without the padding an outline is
+    // drawn in, and as tall as the line height rather than the font's own height.
+    const lines = (el: Element) => {
+      const s = getComputedStyle(el);
+      const lineHeight = parseFloat(s.lineHeight);
+      const [top, right, bottom, left] = [
+        s.paddingTop,
+        s.paddingRight,
+        s.paddingBottom,
+        s.paddingLeft,
+      ].map(parseFloat);
+      return [...el.getClientRects()].map((r) => {
+        const box = {
+          left: r.left + left,
+          right: r.right - right,
+          top: r.top + top,
+          bottom: r.bottom - bottom,
+        };
+        if (s.display === "inline" && lineHeight < box.bottom - box.top) {
+          const middle = (box.top + box.bottom) / 2;
+          box.top = middle - lineHeight / 2;
+          box.bottom = middle + lineHeight / 2;
+        }
+        return box;
+      });
+    };
+    const placed = texts.map((el) => ({ el, layer: layer(el), boxes: lines(el) }));
+    for (let i = 0; i < placed.length; i++)
+      for (let j = i + 1; j < placed.length; j++) {
+        const a = placed[i];
+        const b = placed[j];
+        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const hit = a.boxes.some((p) =>
+          b.boxes.some(
+            (q) =>
+              Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
+              Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1,
+          ),
+        );
+        if (hit) problems.push(`overlaps: ${describe(a.el)} and ${describe(b.el)}`);
+      }
+    return problems;
+  }, root);
+}
+
+/**
+ * Scrolls every list through once, so that cards laid out only near the screen
+ * have been laid out and keep their real size while measured.
+ */
+async function scrollThrough(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const scrollers = [...document.querySelectorAll("*")].filter((el) => {
+      const s = getComputedStyle(el);
+      return (
+        /auto|scroll/.test(s.overflowY) &&
+        el.scrollHeight > el.clientHeight &&
+        el.getClientRects().length > 0
+      );
+    });
+    for (const el of scrollers) {
+      for (let y = 0; y < el.scrollHeight; y += el.clientHeight / 2) {
+        el.scrollTop = y;
+        await frame();
+      }
+      el.scrollTop = 0;
+      await frame();
+    }
+  });
+}
+
+async function showTab(page: Page, name: string) {
+  await page
+    .getByRole("navigation", { name: "Tabs" })
+    .getByRole("button", { name, exact: true })
+    .click();
+  const title = tabs.find((t) => t.label === name)!.title;
+  await expect(page.locator(".top-bar__title").first()).toContainText(title);
+}
+
+for (const setting of settings) {
+  test.describe(setting.name, () => {
+    test("no text on any tab is cut off or lies over other text", async ({ baseURL }) => {
+      test.setTimeout(90_000);
+      const app = await open(setting, baseURL!);
+      const { page } = app;
+      try {
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          `${setting.fontSize}px`,
+        );
+        const seen: Record<string, string[]> = {};
+        await scrollThrough(page);
+        seen.Home = await clippedText(page);
+        for (const name of ["Cheats", "Missions", "100%", "Guide"]) {
+          await showTab(page, name);
+          if (name === "Missions")
+            await page.locator(".mission-card__body >> visible=true").first().click();
+          await scrollThrough(page);
+          seen[name] = await clippedText(page);
+          if (name === "Guide") {
+            await page
+              .getByRole("group", { name: "Guide view" })
+              .getByRole("button")
+              .nth(1)
+              .click();
+            seen["Guide reference"] = await clippedText(page);
+          }
+        }
+        expect(seen).toEqual({
+          Home: [],
+          Cheats: [],
+          Missions: [],
+          "100%": [],
+          Guide: [],
+          "Guide reference": [],
+        });
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close(app.context);
+      }
+    });
+
+    test("a 16-button code's sheet scrolls under the finger to its last button, which answers a tap", async ({
+      baseURL,
+    }) => {
+      const app = await open(setting, baseURL!);
+      const { page } = app;
+      try {
+        await showTab(page, "Cheats");
+        await page.getByRole("searchbox").fill("Jetpack");
+        await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+        const sheet = page.getByRole("dialog");
+        await sheet.evaluate((el) =>
+          Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+        );
+        expect(await clippedText(page, "dialog")).toEqual([]);
+        const tall = await sheet.evaluate((d) => d.scrollHeight > d.clientHeight);
+        if (setting.width < 200) expect(tall).toBe(true);
+        // Swipes up on the code's buttons, as a thumb would, until Close shows.
+        const cdp = await app.context.newCDPSession(page);
+        const swipe = async (x: number, y: number, dy: number) => {
+          await cdp.send("Input.dispatchTouchEvent", {
+            type: "touchStart",
+            touchPoints: [{ x, y }],
+          });
+          for (let i = 1; i <= 10; i++) {
+            const point = { x, y: y + (dy * i) / 10 };
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+            await page.waitForTimeout(16);
+          }
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        };
+        const close = sheet.getByRole("button", { name: "Close" });
+        const shown = () =>
+          close.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+        const glyphs = (await sheet.locator(".sheet__glyphs").boundingBox())!;
+        const x = glyphs.x + glyphs.width / 2;
+        const y = Math.min(glyphs.y + glyphs.height / 2, setting.height * 0.75);
+        for (let i = 0; i < 10 && !(await shown()); i++) await swipe(x, y, -setting.height / 3);
+        await expect(close).toBeInViewport({ ratio: 1 });
+        expect(await sheet.evaluate((d) => d.scrollTop > 0)).toBe(tall);
+        if (tall) {
+          // Pulled down off its top, it scrolls back rather than closing.
+          await swipe(x, setting.height / 3, setting.height / 6);
+          await expect(sheet).toBeVisible();
+          expect(await sheet.evaluate((d) => d.scrollTop)).toBeGreaterThan(0);
+          await expect(close).not.toBeInViewport({ ratio: 1 });
+          await close.scrollIntoViewIfNeeded();
+        }
+        await close.tap();
+        await expect(sheet).toBeHidden();
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close(app.context);
+      }
+    });
+  });
+}
