@@ -52,7 +52,7 @@ for (const width of [320, 360, 412, 1280]) {
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.locator(".hero")).toBeVisible();
     await expect(page.locator(".top-bar__title")).toHaveText(/TOVO Companion/);
-    await expect(page.locator(".bottom-bar__tab[aria-current=page]")).toHaveAccessibleName("Home");
+    await expect(page.locator(".bottom-bar__tab[aria-selected=true]")).toHaveAccessibleName("Home");
     // No figure of progress: a returning player must not see a new player's.
     await expect(page.locator(".top-bar__overall, .stat, .radar, .hero__clock")).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);

@@ -13,7 +13,7 @@ const headers = (page: Page) =>
       ]),
     );
 const chip = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Cheat filter" }).getByRole("button", { name, exact: true });
+  page.getByRole("radiogroup", { name: "Cheat filter" }).getByRole("radio", { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
   await openWith(page);
@@ -23,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 test("starts with the note, an empty search, ALL selected and every category", async ({ page }) => {
   await expect(page.getByText("Save to a spare slot first.")).toBeVisible();
   await expect(search(page)).toHaveValue("");
-  await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, "All")).toBeChecked();
   await expect
     .poll(() => headers(page))
     .toEqual([
@@ -96,7 +96,7 @@ test("keeps the query and the chip across a tab switch", async ({ page }) => {
   await goTab(page, "Guide");
   await goTab(page, "Cheats");
   await expect(search(page)).toHaveValue("weather");
-  await expect(chip(page, "Weather & time")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, "Weather & time")).toBeChecked();
   await expect.poll(() => headers(page)).toEqual([["Weather & time", "12"]]);
 });
 

@@ -71,17 +71,18 @@ export const mediumImpact = 30;
 export async function goTab(page: Page, name: string) {
   await page
     .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name, exact: true })
+    .getByRole("tab", { name, exact: true })
     .click();
 }
 
-/** An accessibility audit that fails on serious or critical findings. */
+/** An accessibility audit that fails on any finding, whatever its impact. */
 export async function expectAccessible(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
-    [],
-  );
+  expect(
+    results.violations.map(
+      (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    ),
+  ).toEqual([]);
 }
 
 export const page360 = { width: 360, height: 800 };

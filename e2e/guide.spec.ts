@@ -3,9 +3,9 @@ import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
 const chip = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Region filter" }).getByRole("button", { name, exact: true });
+  page.getByRole("radiogroup", { name: "Region filter" }).getByRole("radio", { name, exact: true });
 const half = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Guide view" }).getByRole("button", { name, exact: true });
+  page.getByRole("radiogroup", { name: "Guide view" }).getByRole("radio", { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
   await openWith(page);
@@ -13,17 +13,12 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("starts on the places with All selected and every place", async ({ page }) => {
-  await expect(half(page, "Places")).toHaveAttribute("aria-pressed", "true");
-  await expect(half(page, "Reference")).toHaveAttribute("aria-pressed", "false");
-  await expect(chip(page, "All")).toHaveAttribute("aria-pressed", "true");
-  await expect(page.getByRole("group", { name: "Region filter" }).getByRole("button")).toHaveText([
-    "All",
-    "Los Santos",
-    "Countryside",
-    "San Fierro",
-    "Desert",
-    "Las Venturas",
-  ]);
+  await expect(half(page, "Places")).toBeChecked();
+  await expect(half(page, "Reference")).not.toBeChecked();
+  await expect(chip(page, "All")).toBeChecked();
+  await expect(
+    page.getByRole("radiogroup", { name: "Region filter" }).getByRole("radio"),
+  ).toHaveText(["All", "Los Santos", "Countryside", "San Fierro", "Desert", "Las Venturas"]);
   await expect(tab(page).locator(".place-card")).toHaveCount(32);
   await expect(tab(page).locator(".place-card").first().locator(".tovo-card__accent")).toHaveCSS(
     "background-color",
@@ -38,9 +33,9 @@ test("filters by region and keeps the region across the switch to reference", as
   await expect(names.first()).toHaveText("Area 69");
   await expect(names.last()).toHaveText("Hunter Quarry");
   await half(page, "Reference").click();
-  await expect(page.getByRole("group", { name: "Region filter" })).toHaveCount(0);
+  await expect(page.getByRole("radiogroup", { name: "Region filter" })).toHaveCount(0);
   await half(page, "Places").click();
-  await expect(chip(page, "Desert")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, "Desert")).toBeChecked();
   await expect(names).toHaveCount(8);
   await chip(page, "All").click();
   await expect(names).toHaveCount(32);
@@ -100,7 +95,7 @@ test("no view of the Guide skips a heading level", async ({ page }) => {
         .map((h) => Number(h.tagName[1])),
     );
   for (const view of ["Places", "Reference"]) {
-    await page.getByRole("button", { name: view, exact: true }).click();
+    await page.getByRole("radio", { name: view, exact: true }).click();
     const seen = await levels();
     expect(seen.length, view).toBeGreaterThan(2);
     seen.forEach((level, i) => expect(level - (seen[i - 1] ?? 0), view).toBeLessThanOrEqual(1));

@@ -26,7 +26,9 @@ const names = (page: Page) => page$(page).locator(".mission-card__name");
 const body = (page: Page, name: string) =>
   page$(page).getByRole("button", { name: new RegExp(`^${name}`) });
 const chip = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Chapter filter" }).getByRole("button", { name, exact: true });
+  page
+    .getByRole("radiogroup", { name: "Chapter filter" })
+    .getByRole("radio", { name, exact: true });
 const banner = (page: Page) => page.locator(".mission-banner");
 
 test("lists six chapters with passed counts over the whole chapter", async ({ page }) => {
@@ -75,7 +77,7 @@ test("a chapter chip hides other chapters' matches", async ({ page }) => {
   await goTab(page, "Missions");
   await chip(page, "Desert").click();
   await chip(page, "Desert").click();
-  await expect(chip(page, "Desert")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, "Desert")).toBeChecked();
   await expect.poll(() => headers(page)).toEqual(["Desert 0 / 9"]);
   await search(page).fill("ryder");
   await expect(page.getByText("No missions match that search.")).toBeVisible();

@@ -17,7 +17,7 @@ test("after one visit a reload with no network still opens with the saved progre
   await page.reload();
   await expectStarted(page);
   await expect(page.locator(".top-bar__subtitle")).toHaveText("PS2 · Unofficial");
-  await page.getByRole("button", { name: "Missions", exact: true }).click();
+  await page.getByRole("tab", { name: "Missions", exact: true }).click();
   await expect(page.locator(".top-bar__subtitle")).toHaveText("1 of 97 passed");
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;

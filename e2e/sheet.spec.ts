@@ -197,7 +197,7 @@ test("two quick taps on a card open one sheet", async ({ page }) => {
 });
 
 const activeTab = (page: Page) =>
-  page.getByRole("navigation", { name: "Tabs" }).locator("[aria-current=page]");
+  page.getByRole("navigation", { name: "Tabs" }).locator("[aria-selected=true]");
 
 test.describe("back with a dialog open", () => {
   const ways = [

@@ -20,9 +20,9 @@ test("starts on Home with the app's title and theme colour", async ({ page }) =>
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("TOVO Companion");
   await expect(title(page)).toHaveCSS("text-transform", "uppercase");
   await expect(subtitle(page)).toHaveText("PS2 · Unofficial");
-  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
-    "aria-current",
-    "page",
+  await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
   );
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#0a0c0b");
   await expect(page.locator("html")).toHaveCSS("color-scheme", "dark");
@@ -77,9 +77,9 @@ test("back from another tab shows Home without a vibration; back on Home leaves"
   expect(await vibrations()).toEqual([selectionClick, selectionClick]);
   await page.goBack();
   await expect(page.getByRole("heading", { level: 1 })).toHaveAccessibleName("TOVO Companion");
-  await expect(page.getByRole("button", { name: "Home", exact: true })).toHaveAttribute(
-    "aria-current",
-    "page",
+  await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
   );
   expect(await vibrations()).toEqual([selectionClick, selectionClick]);
   await page.goBack();

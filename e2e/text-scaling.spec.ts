@@ -193,7 +193,7 @@ async function scrollThrough(page: Page) {
 async function showTab(page: Page, name: string) {
   await page
     .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name, exact: true })
+    .getByRole("tab", { name, exact: true })
     .click();
   const title = tabs.find((t) => t.label === name)!.title;
   await expect(page.locator(".top-bar__title").first()).toContainText(title);
@@ -220,8 +220,8 @@ for (const setting of settings) {
           seen[name] = await clippedText(page);
           if (name === "Guide") {
             await page
-              .getByRole("group", { name: "Guide view" })
-              .getByRole("button")
+              .getByRole("radiogroup", { name: "Guide view" })
+              .getByRole("radio")
               .nth(1)
               .click();
             seen["Guide reference"] = await clippedText(page);

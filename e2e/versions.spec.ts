@@ -188,7 +188,7 @@ test.describe("the backup reminder on Home", () => {
     await tenChangesAfterAnOldBackup(page);
     await button(page, "Back up").click();
     await expect(
-      page.getByRole("navigation", { name: "Tabs" }).locator("[aria-current=page]"),
+      page.getByRole("navigation", { name: "Tabs" }).locator("[aria-selected=true]"),
     ).toHaveAccessibleName("100%");
     await expect(page.locator("#backup-card")).toBeInViewport();
     await button(page, "Copy backup").click();

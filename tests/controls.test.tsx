@@ -54,7 +54,7 @@ describe("TovoCard", () => {
 });
 
 describe("FilterChips", () => {
-  it("reports the stored text of the tapped chip, also when it is selected", async () => {
+  it("reports the stored text of the tapped chip, also when it is selected, and moves by arrow keys", async () => {
     const selected = vi.fn();
     render(
       <FilterChips
@@ -64,9 +64,16 @@ describe("FilterChips", () => {
         label="Filter"
       />,
     );
-    await userEvent.click(screen.getByRole("button", { name: "All", pressed: true }));
-    await userEvent.click(screen.getByRole("button", { name: "Weapons & gear", pressed: false }));
-    expect(selected.mock.calls).toEqual([["All"], ["Weapons & gear"]]);
+    await userEvent.click(screen.getByRole("radio", { name: "All", checked: true }));
+    await userEvent.click(screen.getByRole("radio", { name: "Weapons & gear", checked: false }));
+    // One stop for the Tab key: the selected chip.
+    expect(screen.getAllByRole("radio").map((r) => r.tabIndex)).toEqual([0, -1]);
+    // From the selected chip ("All", as the caller keeps it): next, first, and back round to the last.
+    await userEvent.keyboard("{ArrowRight}");
+    await userEvent.keyboard("{Home}");
+    await userEvent.keyboard("{ArrowLeft}");
+    expect(selected.mock.calls.slice(2)).toEqual([["Weapons & gear"], ["All"], ["Weapons & gear"]]);
+    expect(screen.getByRole("radio", { name: "Weapons & gear" })).toHaveFocus();
   });
 });
 

@@ -58,18 +58,20 @@ describe("button glyphs", () => {
     expect(GlyphPainter("R")).toContain('<rect x="21" y="11" width="8" height="10"');
   });
 
+  // In rem at the default 16 px text, so caps grow with the player's text size.
   it("scales key caps with size but keeps their outline in fixed pixels", () => {
     const cap = (size: number) =>
       render(<ButtonGlyph token="L2" size={size} />).container.querySelector<HTMLElement>(
         ".keycap",
       )!.style;
     const small = cap(29);
-    expect(parseFloat(small.height)).toBeCloseTo(24.94, 2);
-    expect(parseFloat(small.minWidth)).toBeCloseTo(36.25, 2);
-    expect(parseFloat(small.fontSize)).toBeCloseTo(14.5, 2);
+    const px = (length: string) => (length.endsWith("rem") ? parseFloat(length) * 16 : NaN);
+    expect(px(small.height)).toBeCloseTo(24.94, 2);
+    expect(px(small.minWidth)).toBeCloseTo(36.25, 2);
+    expect(px(small.fontSize)).toBeCloseTo(14.5, 2);
     const big = cap(52);
-    expect(parseFloat(big.height)).toBeCloseTo(44.72, 2);
-    expect(parseFloat(big.minWidth)).toBe(65);
+    expect(px(big.height)).toBeCloseTo(44.72, 2);
+    expect(px(big.minWidth)).toBe(65);
     expect(big.borderWidth).toBe("");
   });
 

@@ -30,11 +30,11 @@ describe("theme", () => {
     expect(condensed()).toEqual({
       fontFamily: "BarlowCondensed",
       color: "#98a39d",
-      fontSize: 13,
-      letterSpacing: 1.3,
+      fontSize: "0.8125rem",
+      letterSpacing: "0.08125rem",
       fontWeight: 700,
     });
-    expect(condensed({ size: 15 })).toEqual({ ...condensed(), fontSize: 15 });
+    expect(condensed({ size: 15 })).toEqual({ ...condensed(), fontSize: "0.9375rem" });
   });
 
   it("turns ARGB into CSS colours", () => {

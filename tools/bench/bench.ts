@@ -33,7 +33,7 @@ async function mobilePage(browser: Browser): Promise<Page> {
 }
 
 const tabButton = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true });
+  page.getByRole("navigation", { name: "Tabs" }).getByRole("tab", { name, exact: true });
 const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
 
 /**
@@ -109,14 +109,14 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
 
   const i: Record<string, number> = {};
   await tabButton(page, "Cheats").click();
-  const cheatFilter = page.getByRole("group", { name: "Cheat filter" });
+  const cheatFilter = page.getByRole("radiogroup", { name: "Cheat filter" });
   i["star on Cheats"] = await worst(page, () =>
     visible(page).getByRole("button", {
       name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/,
     }),
   );
   i["chip on Cheats"] = await worst(page, (n) =>
-    cheatFilter.getByRole("button", { name: n % 2 ? "All" : "Player", exact: true }),
+    cheatFilter.getByRole("radio", { name: n % 2 ? "All" : "Player", exact: true }),
   );
   const cheatSearch = visible(page).getByRole("searchbox");
   await cheatSearch.click();
@@ -158,8 +158,8 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   );
   i["chip on Missions"] = await worst(page, (n) =>
     page
-      .getByRole("group", { name: "Chapter filter" })
-      .getByRole("button", { name: n % 2 ? "All" : "Desert", exact: true }),
+      .getByRole("radiogroup", { name: "Chapter filter" })
+      .getByRole("radio", { name: n % 2 ? "All" : "Desert", exact: true }),
   );
   i["Hide passed on Missions"] = await worst(page, () =>
     visible(page).getByRole("switch", { name: "Hide passed missions" }),

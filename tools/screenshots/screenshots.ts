@@ -16,7 +16,7 @@ async function open(page: Page) {
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name, exact: true }).click();
+  page.getByRole("navigation", { name: "Tabs" }).getByRole("tab", { name, exact: true }).click();
 
 const shots: [string, (page: Page) => Promise<void>][] = [
   ["home", async () => {}],
@@ -51,7 +51,7 @@ const shots: [string, (page: Page) => Promise<void>][] = [
     "reference",
     async (page) => {
       await tab(page, "Guide");
-      await page.getByRole("button", { name: "Reference", exact: true }).click();
+      await page.getByRole("radio", { name: "Reference", exact: true }).click();
     },
   ],
 ];

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { Icon } from "./icons";
+import { rovingKeys } from "./roving";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import { rem } from "../styles/units";
 import "./controls.css";
@@ -231,13 +232,23 @@ export function FilterChips({
 }) {
   const row = useSidewaysRow<HTMLDivElement>();
   return (
-    <div ref={row} className="filter-chips" role="group" aria-label={label}>
+    <div
+      ref={row}
+      className="filter-chips"
+      role="radiogroup"
+      aria-label={label}
+      onKeyDown={rovingKeys(options.indexOf(selected), options.length, (i) =>
+        onSelected(options[i]),
+      )}
+    >
       {options.map((option) => (
         <button
           key={option}
           type="button"
+          role="radio"
           className="label filter-chip"
-          aria-pressed={option === selected}
+          aria-checked={option === selected}
+          tabIndex={option === selected ? 0 : -1}
           onClick={() => onSelected(option)}
         >
           {option}

@@ -1,18 +1,29 @@
 import { memo } from "react";
 import { Icon } from "../components/icons";
+import { rovingKeys } from "../components/roving";
 import { tabs, type Go, type TabId } from "../navigation";
 
 export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: Go }) {
   return (
     <nav className="bottom-bar" aria-label="Tabs">
-      <div className="bottom-bar__row">
+      <div
+        className="bottom-bar__row"
+        role="tablist"
+        onKeyDown={rovingKeys(
+          tabs.findIndex((t) => t.id === tab),
+          tabs.length,
+          (i) => go(tabs[i].id),
+        )}
+      >
         {tabs.map((t) => (
           <button
             key={t.id}
             type="button"
+            role="tab"
             className="bottom-bar__tab"
             aria-label={t.label}
-            aria-current={t.id === tab ? "page" : undefined}
+            aria-selected={t.id === tab}
+            tabIndex={t.id === tab ? 0 : -1}
             onClick={() => go(t.id)}
           >
             <Icon name={t.icon} size={24} />

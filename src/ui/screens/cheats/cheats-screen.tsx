@@ -89,7 +89,10 @@ const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; stat
         <>
           <div className="cheat-card__head">
             <div className="cheat-card__text">
-              <div className="cheat-card__name">{cheat.name}</div>
+              {/* The card's button says the name already. */}
+              <div className="cheat-card__name" aria-hidden="true">
+                {cheat.name}
+              </div>
               {cheat.note && <div className="cheat-card__note">{cheat.note}</div>}
             </div>
             <button

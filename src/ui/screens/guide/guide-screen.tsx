@@ -2,6 +2,7 @@ import { memo, useState } from "react";
 import { places, refSections } from "../../../data/guide";
 import type { Place, RefBlock } from "../../../data/models";
 import { FilterChips, SectionHeader, TovoCard } from "../../components/controls";
+import { rovingKeys } from "../../components/roving";
 import { css, TovoColors } from "../../styles/theme";
 import "./guide-screen.css";
 
@@ -51,15 +52,22 @@ function Segmented({
   const seg = (text: string, value: boolean) => (
     <button
       type="button"
+      role="radio"
       className="label segmented__half"
-      aria-pressed={value === showReference}
+      aria-checked={value === showReference}
+      tabIndex={value === showReference ? 0 : -1}
       onClick={() => onChanged(value)}
     >
       {text}
     </button>
   );
   return (
-    <div className="segmented" role="group" aria-label="Guide view">
+    <div
+      className="segmented"
+      role="radiogroup"
+      aria-label="Guide view"
+      onKeyDown={rovingKeys(showReference ? 1 : 0, 2, (i) => onChanged(i === 1))}
+    >
       {seg("Places", false)}
       {seg("Reference", true)}
     </div>

@@ -296,7 +296,10 @@ const CheatCell = memo(function CheatCell({ cheat }: { cheat: Cheat }) {
       semanticLabel={`${cheat.name}. Tap to follow along.`}
       child={
         <div className="cheat-cell__content">
-          <div className="cheat-cell__name">{cheat.name}</div>
+          {/* The cell's button says the name already. */}
+          <div className="cheat-cell__name" aria-hidden="true">
+            {cheat.name}
+          </div>
           <div className="label cheat-cell__count" style={{ color: css(TovoColors.gold) }}>
             <Icon name="controller" size={18} />
             <span>{cheat.code.split(" ").length} BUTTONS</span>

@@ -149,7 +149,8 @@ const CheckCard = memo(function CheckCard({ item, state }: { item: TrackItem; st
       child={
         <div className="check-card">
           <TickBox checked={checked} onTap={toggle} label={`Mark ${item.label} done`} />
-          <div className="check-card__text">
+          {/* The card's button says both already. */}
+          <div className="check-card__text" aria-hidden="true">
             <div className="track-card__label">{item.label}</div>
             {item.note && <div className="track-card__note">{item.note}</div>}
           </div>

@@ -1,0 +1,211 @@
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
+import { text } from "./records";
+
+const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
+const button = (page: Page, name: string) => tab(page).getByRole("button", { name, exact: true });
+
+// The palette and the region colours are the look and stay as they are; every
+// other colour text is drawn in is one the app chose, and must read at 4.5 : 1.
+const palette = new Set(
+  [...readFileSync("src/ui/styles/theme.ts", "utf8").matchAll(/0xff([0-9a-f]{6})/g)].map(
+    ([, hex]) => `#${hex}`,
+  ),
+);
+
+/** Text under 4.5 : 1 against the lightest or darkest of what lies behind it, in a colour of our own. */
+function weakText(page: Page, root: string) {
+  return page.evaluate(
+    ({ root, palette }) => {
+      type Rgba = number[];
+      const parse = (c: string): Rgba => {
+        const m = c.match(/[\d.]+/g)!.map(Number);
+        return [m[0], m[1], m[2], m[3] ?? 1];
+      };
+      const hex = (c: Rgba) =>
+        `#${c
+          .slice(0, 3)
+          .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+          .join("")}`;
+      const lum = ([r, g, b]: Rgba) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const over = (top: Rgba, under: Rgba): Rgba => [
+        ...[0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])),
+        1,
+      ];
+      const ratio = (a: Rgba, b: Rgba) => {
+        const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+        return (x + 0.05) / (y + 0.05);
+      };
+      // The darkest and the lightest colour that can lie behind an element:
+      // each gradient stop and background colour laid over what lies below.
+      const seen = new Map<Element, Rgba[]>();
+      const behind = (el: Element | null): Rgba[] => {
+        if (!el) return [parse(getComputedStyle(document.documentElement).backgroundColor)];
+        let found = seen.get(el);
+        if (!found) {
+          const s = getComputedStyle(el);
+          let layers = behind(el.parentElement);
+          const stops = s.backgroundImage.match(/rgba?\([^)]*\)/g);
+          if (stops) layers = stops.flatMap((stop) => layers.map((b) => over(parse(stop), b)));
+          const colour = parse(s.backgroundColor);
+          if (colour[3] > 0) layers = layers.map((b) => over(colour, b));
+          const sorted = layers.sort((a, b) => lum(a) - lum(b));
+          found = [sorted[0], sorted[sorted.length - 1]];
+          seen.set(el, found);
+        }
+        return found;
+      };
+      const weak: string[] = [];
+      for (const el of document.querySelectorAll(`${root} *`)) {
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        );
+        if (!own || el.getClientRects().length === 0 || el.closest(".outlined-text__stroke"))
+          continue;
+        // A control that cannot be used needs no contrast.
+        if (el.closest(":disabled")) continue;
+        const s = getComputedStyle(el);
+        const colour = parse(s.color);
+        const worst = Math.min(...behind(el).map((b) => ratio(over(colour, b), b)));
+        if (worst < 4.5 && !palette.includes(hex(colour)))
+          weak.push(`${worst.toFixed(2)} ${hex(colour)} "${el.textContent!.trim().slice(0, 24)}"`);
+      }
+      return [...new Set(weak)];
+    },
+    { root, palette: [...palette] },
+  );
+}
+
+const progress = text({ "big-smoke": 1, ryder: 1 }, { medic: 1 }, { tags: 12 }, { Jetpack: 1 });
+
+// Each view of the app: how to reach it, and the part of the page it shows.
+const views: { name: string; show: (page: Page) => Promise<void>; root: string }[] = [
+  { name: "Home", show: async () => {}, root: "body" },
+  { name: "Cheats", show: (page) => goTab(page, "Cheats"), root: "body" },
+  {
+    name: "Missions, a tip open",
+    show: async (page) => {
+      await goTab(page, "Missions");
+      await tab(page)
+        .getByRole("button", { name: /^Tagging Up Turf/ })
+        .click();
+    },
+    root: "body",
+  },
+  { name: "100%", show: (page) => goTab(page, "100%"), root: "body" },
+  {
+    name: "Guide, reference",
+    show: async (page) => {
+      await goTab(page, "Guide");
+      await page.getByRole("radio", { name: "Reference" }).click();
+    },
+    root: "body",
+  },
+  {
+    name: "the follow-along sheet",
+    show: async (page) => {
+      await goTab(page, "Cheats");
+      await tab(page).getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+      await page.getByRole("button", { name: "Pressed it" }).click();
+    },
+    root: "dialog",
+  },
+  {
+    name: "the count dialog",
+    show: async (page) => {
+      await goTab(page, "100%");
+      await tab(page).locator(".counter-row__figure").first().click();
+    },
+    root: "dialog",
+  },
+  {
+    name: "the Mission passed banner",
+    show: async (page) => {
+      await page.getByRole("button", { name: "Mark passed" }).click();
+      await expect(page.locator(".mission-banner")).toBeVisible();
+      // Held where it rests on screen, while the audit reads it.
+      await page.locator(".mission-banner").evaluate((el) =>
+        el.getAnimations({ subtree: true }).forEach((a) => {
+          a.pause();
+          a.currentTime = 1000;
+        }),
+      );
+    },
+    root: ".mission-banner",
+  },
+  {
+    name: "the backup card, a restore refused",
+    show: async (page) => {
+      await goTab(page, "100%");
+      await tab(page).getByRole("textbox", { name: "Backup text" }).fill("not a backup");
+      await button(page, "Restore").click();
+      await expect(tab(page).locator(".backup-card__status")).not.toBeEmpty();
+      await button(page, "Reset all").click();
+      await expect(button(page, "Tap again to erase")).toBeVisible();
+    },
+    root: ".backup-card",
+  },
+  {
+    name: "the backup card, a backup copied",
+    show: async (page) => {
+      await goTab(page, "100%");
+      await button(page, "Copy backup").click();
+      await expect(tab(page).locator(".backup-card__status")).not.toBeEmpty();
+    },
+    root: ".backup-card",
+  },
+];
+
+for (const view of views) {
+  test(`${view.name}: no audit finding, and no text of ours under 4.5 : 1`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.clock.install({ time: new Date("2026-12-20T10:00:00") });
+    await openWith(page, progress);
+    await view.show(page);
+    await expectAccessible(page);
+    expect(await weakText(page, view.root)).toEqual([]);
+  });
+}
+
+// A tappable card's button carries its name: the text drawn inside that says
+// the same is not read a second time.
+const cards = [
+  { tab: "Home", card: ".cheat-cell", button: "Jetpack. Tap to follow along.", texts: ["Jetpack"] },
+  {
+    tab: "Cheats",
+    card: ".cheat-card",
+    button: "Jetpack. Tap to follow along.",
+    texts: ["Jetpack"],
+  },
+  {
+    tab: "100%",
+    card: ".track-card",
+    button: "Driving school. Doherty, San Fierro.",
+    texts: ["Driving school", "Doherty, San Fierro."],
+  },
+];
+for (const c of cards) {
+  test(`a ${c.card.slice(1)} on ${c.tab} is read once, by its button`, async ({ page }) => {
+    await openWith(page);
+    if (c.tab !== "Home") await goTab(page, c.tab);
+    const card = tab(page)
+      .locator(c.card)
+      .filter({ has: page.getByRole("button", { name: c.button, exact: true }) });
+    const tree = await card.ariaSnapshot();
+    expect(tree).toContain(`button "${c.button}"`);
+    // Other buttons may name it ("Favorite Jetpack"); no text may repeat it.
+    const repeats = tree
+      .split("\n")
+      .filter(
+        (line) => c.texts.some((t) => line.includes(t)) && !/^\s*- (button|checkbox) "/.test(line),
+      );
+    expect(repeats).toEqual([]);
+  });
+}
