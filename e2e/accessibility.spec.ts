@@ -209,3 +209,51 @@ for (const c of cards) {
     expect(repeats).toEqual([]);
   });
 }
+
+// Small controls keep their drawn height but answer taps over 44 × 44 px round
+// their centre, and no two answer the same point.
+const targets = [
+  { tab: "Cheats", selector: ".filter-chip", height: 36 },
+  // In the card's top corner, whose rounding trims the far corner of its square.
+  { tab: "Cheats", selector: ".cheat-card__star", height: 40, corners: false },
+  { tab: "Cheats", selector: ".search-field__clear", height: 36, type: "jet" },
+  { tab: "Missions", selector: ".tick-box", height: 42 },
+  { tab: "100%", selector: ".step-button", height: 42 },
+  { tab: "100%", selector: ".export-car", height: 40 },
+  { tab: "100%", selector: ".backup-card .tovo-button", height: 37.5 },
+  { tab: "Guide", selector: ".segmented__half", height: 37 },
+];
+for (const t of targets) {
+  test(`${t.selector} on ${t.tab} answers taps over 44 × 44 px`, async ({ page }) => {
+    await openWith(page);
+    await goTab(page, t.tab);
+    if (t.type) await tab(page).getByRole("searchbox").fill(t.type);
+    const controls = tab(page).locator(t.selector);
+    const count = Math.min(await controls.count(), 6);
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const control = controls.nth(i);
+      await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
+      const result = await control.evaluate((el, corners) => {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const reach = 21.5;
+        const points = [-1, 0, 1].flatMap((dx) =>
+          // Across a control wider than 44 px, its own drawn edges (and border) take the tap.
+          [-1, 0, 1].map((dy) => [x + dx * Math.max(reach, r.width / 2 - 3), y + dy * reach]),
+        );
+        const missed = points.filter(([px, py], k) => {
+          if (!corners && k % 2 === 0 && k !== 4) return false;
+          const hit = document.elementFromPoint(px, py);
+          return !hit || (hit !== el && !el.contains(hit));
+        });
+        const name = (p: number[]) => {
+          const hit = document.elementFromPoint(p[0], p[1]);
+          return `${Math.round(p[0] - x)},${Math.round(p[1] - y)}:${hit?.className ?? "none"}`;
+        };
+        return { height: Math.round(r.height * 2) / 2, missed: missed.map(name) };
+      }, t.corners ?? true);
+      expect(result, `${t.selector} #${i}`).toEqual({ height: t.height, missed: [] });
+    }
+  });
+}

@@ -89,6 +89,16 @@ function clippedText(page: Page, root = "body") {
       }
       return found;
     };
+    // The text's own lines reach out of the box (an invisible hit area drawn
+    // round a small control does not count).
+    const textWider = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].some(
+        (r) => r.left < box.left - 1 || r.right > box.right + 1,
+      );
+    };
     for (const el of texts) {
       const s = getComputedStyle(el);
       const ellipsis = s.textOverflow === "ellipsis" && el.closest(".top-bar") !== null;
@@ -98,7 +108,7 @@ function clippedText(page: Page, root = "body") {
           problems.push(`wraps: ${describe(el)}`);
       } else if (
         s.display !== "inline" &&
-        (el.scrollWidth > el.clientWidth + 1 ||
+        (textWider(el) ||
           (s.overflowY !== "visible" && el.scrollHeight > el.clientHeight + lineHeight / 2))
       ) {
         problems.push(`overflows its box: ${describe(el)}`);

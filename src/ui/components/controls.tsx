@@ -42,7 +42,7 @@ export const TovoCard = memo(function TovoCard({
       {onTap && (
         <button
           type="button"
-          className="tovo-card__tap"
+          className="ripple tovo-card__tap"
           aria-label={semanticLabel}
           onClick={onTap}
         />
@@ -77,7 +77,7 @@ export function TovoButton({
   return (
     <button
       type="button"
-      className={`tovo-button tovo-button--${kind}${compact ? " tovo-button--compact" : ""}${className ? ` ${className}` : ""}`}
+      className={`touch-target ripple tovo-button tovo-button--${kind}${compact ? " tovo-button--compact" : ""}${className ? ` ${className}` : ""}`}
       disabled={!onPressed}
       onClick={onPressed}
     >
@@ -246,7 +246,7 @@ export function FilterChips({
           key={option}
           type="button"
           role="radio"
-          className="label filter-chip"
+          className="touch-target label filter-chip"
           aria-checked={option === selected}
           tabIndex={option === selected ? 0 : -1}
           onClick={() => onSelected(option)}
@@ -323,7 +323,7 @@ export function SearchField({
       {controller !== "" && (
         <button
           type="button"
-          className="search-field__clear"
+          className="touch-target search-field__clear"
           aria-label="Clear search"
           title="Clear search"
           onClick={(e) => {
@@ -353,7 +353,7 @@ export function TickBox({
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className={`tick-box${checked ? " tick-box--checked" : ""}`}
+      className={`touch-target tick-box${checked ? " tick-box--checked" : ""}`}
       onClick={onTap}
     >
       {checked && <Icon name="check" size={22} className="tick-box__check" />}

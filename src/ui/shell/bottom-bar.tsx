@@ -20,7 +20,7 @@ export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: 
             key={t.id}
             type="button"
             role="tab"
-            className="bottom-bar__tab"
+            className="ripple bottom-bar__tab"
             aria-label={t.label}
             aria-selected={t.id === tab}
             tabIndex={t.id === tab ? 0 : -1}

@@ -97,7 +97,7 @@ const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; stat
             </div>
             <button
               type="button"
-              className={`cheat-card__star${favorite ? " cheat-card__star--on" : ""}`}
+              className={`touch-target cheat-card__star${favorite ? " cheat-card__star--on" : ""}`}
               aria-label={label}
               title={label}
               onClick={() => state.toggleFavorite(cheat)}

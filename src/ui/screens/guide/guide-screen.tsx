@@ -53,7 +53,7 @@ function Segmented({
     <button
       type="button"
       role="radio"
-      className="label segmented__half"
+      className="touch-target label segmented__half"
       aria-checked={value === showReference}
       tabIndex={value === showReference ? 0 : -1}
       onClick={() => onChanged(value)}

@@ -177,7 +177,7 @@ const MissionCard = memo(function MissionCard({
             />
             <button
               type="button"
-              className="mission-card__body"
+              className="ripple mission-card__body"
               aria-expanded={expanded}
               onClick={() => onExpand(slug(mission.name))}
             >

@@ -213,7 +213,12 @@ const CounterCard = memo(function CounterCard({
 
 function StepButton({ text, label, onTap }: { text: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="label step-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="touch-target label step-button"
+      aria-label={label}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
@@ -227,7 +232,7 @@ const ExportCar = memo(function ExportCar({ car, state }: { car: string; state: 
       role="checkbox"
       aria-checked={done}
       aria-label={car}
-      className={`export-car${done ? " export-car--done" : ""}`}
+      className={`touch-target export-car${done ? " export-car--done" : ""}`}
       onClick={() => state.toggleCheck(exportId(car))}
     >
       <span className="export-car__box" aria-hidden="true" />

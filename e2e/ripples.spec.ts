@@ -1,0 +1,97 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, goTab, openWith, test } from "./fixtures";
+
+const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
+
+/** Presses a quarter of the way across and halfway down, and reads what spreads from there. */
+async function press(page: Page, surface: Locator) {
+  await surface.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const box = (await surface.boundingBox())!;
+  const at = { x: box.width / 4, y: box.height / 2 };
+  await page.mouse.move(box.x + at.x, box.y + at.y);
+  await page.mouse.down();
+  const ink = await surface.evaluate((el) =>
+    document
+      .getAnimations()
+      .map((a) => a.effect as KeyframeEffect)
+      .filter((e) => e.target === el && e.pseudoElement === "::before")
+      .map((e) => ({
+        from: e.getKeyframes()[0].clipPath as string,
+        colour: getComputedStyle(el, "::before").backgroundColor,
+      })),
+  );
+  await page.mouse.up();
+  return { at, ink };
+}
+
+const centre = (clip: string) =>
+  clip
+    .match(/at ([\d.]+)px ([\d.]+)px/)!
+    .slice(1)
+    .map(Number);
+
+const surfaces: {
+  name: string;
+  tab?: string;
+  surface: (page: Page) => Locator;
+  colour: string | null;
+}[] = [
+  {
+    name: "a tappable card",
+    tab: "Cheats",
+    surface: (page) =>
+      tab(page).getByRole("button", { name: "Jetpack. Tap to follow along.", exact: true }),
+    colour: "rgba(243, 185, 58, 0.133)",
+  },
+  {
+    name: "a mission card's body",
+    tab: "Missions",
+    surface: (page) => tab(page).locator(".mission-card__body").first(),
+    colour: "rgba(243, 185, 58, 0.133)",
+  },
+  {
+    name: "a button",
+    surface: (page) => tab(page).getByRole("button", { name: "All missions" }),
+    colour: "rgba(255, 255, 255, 0.18)",
+  },
+  {
+    name: "a tab",
+    surface: (page) => page.getByRole("tab", { name: "Guide" }),
+    colour: "rgba(255, 255, 255, 0.05)",
+  },
+  {
+    name: "a filter chip, which has none",
+    tab: "Cheats",
+    surface: (page) => tab(page).getByRole("radio", { name: "Weapons & gear" }),
+    colour: null,
+  },
+];
+
+for (const s of surfaces) {
+  test(`${s.name} spreads its ink from the touch point`, async ({ page }) => {
+    await openWith(page);
+    if (s.tab) await goTab(page, s.tab);
+    const { at, ink } = await press(page, s.surface(page));
+    if (s.colour === null) {
+      expect(ink).toEqual([]);
+      return;
+    }
+    expect(ink).toHaveLength(1);
+    expect(ink[0].colour).toBe(s.colour);
+    expect(ink[0].from).toMatch(/^circle\(0(\.0)?px at /);
+    const [x, y] = centre(ink[0].from);
+    expect(Math.abs(x - at.x)).toBeLessThan(1.5);
+    expect(Math.abs(y - at.y)).toBeLessThan(1.5);
+  });
+}
+
+test("with less motion asked for, a press only lights the card", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openWith(page);
+  await goTab(page, "Cheats");
+  const { ink } = await press(
+    page,
+    tab(page).getByRole("button", { name: "Jetpack. Tap to follow along.", exact: true }),
+  );
+  expect(ink).toEqual([]);
+});
