@@ -152,4 +152,25 @@ test.describe("with a mouse on a desktop", () => {
     // The page itself did not scroll while the row turned.
     expect(await page.locator(".tab-page:not([hidden])").evaluate((el) => el.scrollTop)).toBe(0);
   });
+
+  test("a mouse drag pulls the chip row across without choosing the chip let go over", async ({
+    page,
+  }) => {
+    await openWith(page);
+    await goTab(page, "Cheats");
+    const row = page.locator(".tab-page:not([hidden]) .filter-chips");
+    const chip = (name: string) => row.getByRole("radio", { name, exact: true });
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2 - 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width - 240, y, { steps: 8 });
+    await page.mouse.up();
+    expect(await row.evaluate((el) => Math.round(el.scrollLeft))).toBe(200);
+    await expect(chip("All")).toBeChecked();
+    // A plain click still chooses.
+    await chip("Player").click();
+    await expect(chip("Player")).toBeChecked();
+  });
 });

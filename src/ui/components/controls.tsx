@@ -259,9 +259,10 @@ export function FilterChips({
 }
 
 /**
- * A row that scrolls sideways: a mouse wheel turned over it scrolls it across
- * (a desktop mouse has no other way over), and `data-more` says on which sides
- * more chips lie, for the style sheet to fade that edge.
+ * A row that scrolls sideways: a mouse wheel turned over it or a mouse drag
+ * across it scrolls it (a finger scrolls it natively; a desktop mouse has no
+ * other way over), and `data-more` says on which sides more chips lie, for
+ * the style sheet to fade that edge.
  */
 function useSidewaysRow<T extends HTMLElement>() {
   const ref = useRef<T>(null);
@@ -280,15 +281,43 @@ function useSidewaysRow<T extends HTMLElement>() {
       e.preventDefault();
       el.scrollLeft = to;
     };
+    // A drag past a few pixels scrolls the row and swallows the click that
+    // ends it, so letting go over a chip does not choose it.
+    let drag: { x: number; left: number; moved: boolean } | null = null;
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === "mouse" && e.button === 0)
+        drag = { x: e.clientX, left: el.scrollLeft, moved: false };
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!drag) return;
+      const dx = e.clientX - drag.x;
+      if (!drag.moved && Math.abs(dx) < 5) return;
+      if (!drag.moved) el.setPointerCapture(e.pointerId);
+      drag.moved = true;
+      el.scrollLeft = drag.left - dx;
+    };
+    const onUp = () => {
+      if (drag?.moved) el.addEventListener("click", swallow, { capture: true, once: true });
+      drag = null;
+    };
+    const swallow = (e: Event) => e.stopPropagation();
     const resized = new ResizeObserver(mark);
     resized.observe(el);
     el.addEventListener("scroll", mark, { passive: true });
     // Not passive, so the page stays put while the row turns.
     el.addEventListener("wheel", onWheel, { passive: false });
+    el.addEventListener("pointerdown", onDown);
+    el.addEventListener("pointermove", onMove);
+    el.addEventListener("pointerup", onUp);
+    el.addEventListener("pointercancel", onUp);
     return () => {
       resized.disconnect();
       el.removeEventListener("scroll", mark);
       el.removeEventListener("wheel", onWheel);
+      el.removeEventListener("pointerdown", onDown);
+      el.removeEventListener("pointermove", onMove);
+      el.removeEventListener("pointerup", onUp);
+      el.removeEventListener("pointercancel", onUp);
     };
   }, []);
   return ref;
