@@ -69,6 +69,23 @@ export default defineConfig({
         theme_color: "#0a0c0b",
         background_color: "#0a0c0b",
         categories: ["games", "utilities"],
+        // Taken by `npm run screenshots`.
+        screenshots: [
+          {
+            src: "screenshots/narrow.png",
+            sizes: "720x1600",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "Home: your progress, the next mission and your cheats",
+          },
+          {
+            src: "screenshots/wide.png",
+            sizes: "1280x800",
+            type: "image/png",
+            form_factor: "wide",
+            label: "Home on a wide screen",
+          },
+        ],
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icon-512.png", sizes: "512x512", type: "image/png" },

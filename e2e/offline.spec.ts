@@ -45,6 +45,16 @@ test("the manifest makes the app installable", async ({ request }) => {
     ),
   ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
+  // The richer install sheet's pictures, one of each form, each of the size it claims.
+  expect(manifest.screenshots.map((s: { form_factor: string }) => s.form_factor)).toEqual([
+    "narrow",
+    "wide",
+  ]);
+  for (const shot of manifest.screenshots) {
+    const png = await (await request.get(`/${shot.src}`)).body();
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, shot.src).toBe(shot.sizes);
+    expect(shot.label.length).toBeGreaterThan(0);
+  }
   const page = await (await request.get("/")).text();
   const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(page)?.[1];
   expect(touchIcon).toBe("/icon-192.png");
@@ -89,4 +99,34 @@ test("the installed worker answers only the app's own pages, not others on the o
   } finally {
     await server.close();
   }
+});
+
+test("the maskable icon's glow runs to its edges and its star stays in the middle 80 %", async ({
+  page,
+}) => {
+  await openWith(page);
+  const icon = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = "/icon-maskable-512.png";
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [512, 512];
+    const g = canvas.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const { data } = g.getImageData(0, 0, 512, 512);
+    const at = (x: number, y: number) => [...data.slice((y * 512 + x) * 4, (y * 512 + x) * 4 + 3)];
+    // The farthest gold pixel of the star from the centre (launchers keep a circle of radius 204.8).
+    let reach = 0;
+    for (let y = 0; y < 512; y++)
+      for (let x = 0; x < 512; x++) {
+        const [r, gr, b] = at(x, y);
+        if (r > 150 && gr > 100 && b < 120)
+          reach = Math.max(reach, Math.hypot(x - 255.5, y - 255.5));
+      }
+    return { topEdge: at(256, 1), background: at(2, 510), reach };
+  });
+  // Warmer at the top edge than the page's flat background: the glow is cut by no inner square.
+  expect(icon.topEdge[0]).toBeGreaterThan(icon.background[0] + 20);
+  expect(icon.reach).toBeGreaterThan(100);
+  expect(icon.reach).toBeLessThan(204.8);
 });

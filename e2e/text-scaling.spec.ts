@@ -1,10 +1,6 @@
-import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
 import { tabs } from "../src/ui/navigation";
-import { chromiumPath } from "../tools/chromium";
-import { expect, test } from "@playwright/test";
+import { launchWithTextSize } from "../tools/text-size";
 import { expectStarted } from "./fixtures";
 
 // Large text and zoom, as a player sets them: a 32 px default font size in the
@@ -20,37 +16,14 @@ const settings = [
 ];
 
 async function open(setting: (typeof settings)[number], baseURL: string) {
-  const profile = mkdtempSync(join(tmpdir(), "tovo-text-"));
-  mkdirSync(join(profile, "Default"));
-  writeFileSync(
-    join(profile, "Default", "Preferences"),
-    JSON.stringify({ webkit: { webprefs: { default_font_size: setting.fontSize } } }),
-  );
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    baseURL,
-    viewport: { width: setting.width, height: setting.height },
-    deviceScaleFactor: setting.scale,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context, page, close } = await launchWithTextSize(setting, baseURL);
   const errors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto("/");
   await expectStarted(page);
   await page.evaluate(() => document.fonts.ready);
-  return {
-    page,
-    errors,
-    close: async (context: BrowserContext) => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-    context,
-  };
+  return { page, errors, close, context };
 }
 
 /**
@@ -127,6 +100,14 @@ function clippedText(page: Page, root = "body") {
         )
           problems.push(`cut by ${a.className || a.tagName}: ${describe(el)}`);
       }
+    }
+    // A box that scrolls sideways hides what lies past its edge; only the chip
+    // rows are meant to.
+    const top = document.querySelector(root)!;
+    for (const el of [top, ...top.querySelectorAll("*")]) {
+      const s = getComputedStyle(el);
+      if (/auto|scroll/.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        if (!el.matches(".filter-chips")) problems.push(`scrolls sideways: ${describe(el)}`);
     }
     // Text over text, on each line's own box: without the padding an outline is
     // drawn in, and as tall as the line height rather than the font's own height.
@@ -247,7 +228,7 @@ for (const setting of settings) {
         });
         expect(app.errors).toEqual([]);
       } finally {
-        await app.close(app.context);
+        await app.close();
       }
     });
 
@@ -302,7 +283,7 @@ for (const setting of settings) {
         await expect(sheet).toBeHidden();
         expect(app.errors).toEqual([]);
       } finally {
-        await app.close(app.context);
+        await app.close();
       }
     });
   });

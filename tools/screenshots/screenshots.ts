@@ -1,5 +1,6 @@
 import { test, type Page } from "@playwright/test";
 import { storageKey } from "../../src/app/progress-store";
+import { launchWithTextSize, type TextSetting } from "../text-size";
 
 const record = JSON.stringify({
   m: { "big-smoke": 1, ryder: 1, "tagging-up-turf": 1, "cleaning-the-hood": 1 },
@@ -18,17 +19,16 @@ async function open(page: Page) {
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Tabs" }).getByRole("tab", { name, exact: true }).click();
 
+const followAlong = async (page: Page) => {
+  await tab(page, "Cheats");
+  await page.getByRole("button", { name: "Infinite health. Tap to follow along." }).click();
+  for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Pressed it" }).click();
+};
+
+// Home's picture is the install sheet's narrow one, below.
 const shots: [string, (page: Page) => Promise<void>][] = [
-  ["home", async () => {}],
   ["cheats", (page) => tab(page, "Cheats")],
-  [
-    "follow-along",
-    async (page) => {
-      await tab(page, "Cheats");
-      await page.getByRole("button", { name: "Infinite health. Tap to follow along." }).click();
-      for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Pressed it" }).click();
-    },
-  ],
+  ["follow-along", followAlong],
   [
     "missions",
     async (page) => {
@@ -56,13 +56,61 @@ const shots: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+async function settle(page: Page) {
+  await page.clock.runFor(500);
+  // CSS transitions run on real time, not on the test clock.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
 for (const [name, setUp] of shots) {
   test(name, async ({ page }) => {
     await open(page);
     await setUp(page);
-    await page.clock.runFor(500);
-    // CSS transitions run on real time, not on the test clock.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settle(page);
     await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  });
+}
+
+// The install sheet's pictures, named in the manifest with these pixel sizes;
+// the README shows the narrow one as Home.
+const installShots = [
+  { name: "narrow", viewport: { width: 360, height: 800 }, scale: 2, mobile: true },
+  { name: "wide", viewport: { width: 1280, height: 800 }, scale: 1, mobile: false },
+];
+for (const shot of installShots) {
+  test.describe(`install sheet, ${shot.name}`, () => {
+    test.use({
+      viewport: shot.viewport,
+      deviceScaleFactor: shot.scale,
+      isMobile: shot.mobile,
+      hasTouch: shot.mobile,
+    });
+    test("home", async ({ page }) => {
+      await open(page);
+      await settle(page);
+      await page.screenshot({ path: `public/screenshots/${shot.name}.png` });
+    });
+  });
+}
+
+// At 200 % zoom (half the width in CSS pixels, twice the density) and with the
+// browser's text set to 32 px, each at the same 720 × 1600 pixels.
+const large: [string, TextSetting, (page: Page) => Promise<void>][] = [
+  ["home-200", { width: 180, height: 400, scale: 4, fontSize: 16 }, async () => {}],
+  ["follow-along-200", { width: 180, height: 400, scale: 4, fontSize: 16 }, followAlong],
+  ["home-32px", { width: 360, height: 800, scale: 2, fontSize: 32 }, async () => {}],
+  ["tracker-32px", { width: 360, height: 800, scale: 2, fontSize: 32 }, (p) => tab(p, "100%")],
+];
+for (const [name, setting, setUp] of large) {
+  test(name, async ({ baseURL }) => {
+    const { page, close } = await launchWithTextSize(setting, baseURL!);
+    try {
+      await open(page);
+      await setUp(page);
+      await settle(page);
+      await page.screenshot({ path: `docs/screenshots/${name}.png` });
+    } finally {
+      await close();
+    }
   });
 }
