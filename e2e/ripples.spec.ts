@@ -15,20 +15,18 @@ async function press(page: Page, surface: Locator) {
       .getAnimations()
       .map((a) => a.effect as KeyframeEffect)
       .filter((e) => e.target === el && e.pseudoElement === "::before")
-      .map((e) => ({
-        from: e.getKeyframes()[0].clipPath as string,
-        colour: getComputedStyle(el, "::before").backgroundColor,
-      })),
+      .map((e) => {
+        const [from, to] = e.getKeyframes();
+        return {
+          at: [from["--ripple-x"], from["--ripple-y"]].map((v) => parseFloat(String(v))),
+          grows: [from["--ripple-size"], to["--ripple-size"]],
+          colour: /rgba?\([^)]*\)/.exec(getComputedStyle(el, "::before").backgroundImage)?.[0],
+        };
+      }),
   );
   await page.mouse.up();
   return { at, ink };
 }
-
-const centre = (clip: string) =>
-  clip
-    .match(/at ([\d.]+)px ([\d.]+)px/)!
-    .slice(1)
-    .map(Number);
 
 const surfaces: {
   name: string;
@@ -60,7 +58,7 @@ const surfaces: {
     colour: "rgba(255, 255, 255, 0.05)",
   },
   {
-    name: "a filter chip, which has none",
+    name: "a filter chip",
     tab: "Cheats",
     surface: (page) => tab(page).getByRole("radio", { name: "Weapons & gear" }),
     colour: null,
@@ -68,7 +66,8 @@ const surfaces: {
 ];
 
 for (const s of surfaces) {
-  test(`${s.name} spreads its ink from the touch point`, async ({ page }) => {
+  const title = s.colour ? "spreads its ink from the touch point" : "spreads no ink";
+  test(`${s.name} ${title}`, async ({ page }) => {
     await openWith(page);
     if (s.tab) await goTab(page, s.tab);
     const { at, ink } = await press(page, s.surface(page));
@@ -78,8 +77,8 @@ for (const s of surfaces) {
     }
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe(s.colour);
-    expect(ink[0].from).toMatch(/^circle\(0(\.0)?px at /);
-    const [x, y] = centre(ink[0].from);
+    expect(ink[0].grows[0]).toBe("0px");
+    const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);
     expect(Math.abs(y - at.y)).toBeLessThan(1.5);
   });
