@@ -125,13 +125,12 @@ test("a search says how many cheats it found", async ({ page }) => {
 
 test.describe("with a mouse on a desktop", () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+  const chipRow = (page: Page) => page.locator(".tab-page:not([hidden]) .filter-chips");
 
   test("the wheel turns the chip row across, and the row fades where more chips lie", async ({
     page,
   }) => {
-    await openWith(page);
-    await goTab(page, "Cheats");
-    const row = page.locator(".tab-page:not([hidden]) .filter-chips");
+    const row = chipRow(page);
     const place = () =>
       row.evaluate((el) => ({
         left: Math.round(el.scrollLeft),
@@ -156,10 +155,7 @@ test.describe("with a mouse on a desktop", () => {
   test("a mouse drag pulls the chip row across without choosing the chip let go over", async ({
     page,
   }) => {
-    await openWith(page);
-    await goTab(page, "Cheats");
-    const row = page.locator(".tab-page:not([hidden]) .filter-chips");
-    const chip = (name: string) => row.getByRole("radio", { name, exact: true });
+    const row = chipRow(page);
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2 - 2;
     await page.mouse.move(box.x + box.width - 40, y);
@@ -168,9 +164,9 @@ test.describe("with a mouse on a desktop", () => {
     await page.mouse.move(box.x + box.width - 240, y, { steps: 8 });
     await page.mouse.up();
     expect(await row.evaluate((el) => Math.round(el.scrollLeft))).toBe(200);
-    await expect(chip("All")).toBeChecked();
+    await expect(chip(page, "All")).toBeChecked();
     // A plain click still chooses.
-    await chip("Player").click();
-    await expect(chip("Player")).toBeChecked();
+    await chip(page, "Player").click();
+    await expect(chip(page, "Player")).toBeChecked();
   });
 });
