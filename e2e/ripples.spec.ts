@@ -3,27 +3,51 @@ import { expect, goTab, openWith, test } from "./fixtures";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** Presses a quarter of the way across and halfway down, and reads what spreads from there. */
+interface Ink {
+  at: number[];
+  grows: unknown[];
+  colour: string | undefined;
+}
+
+/**
+ * Presses a quarter of the way across and halfway down, and reads what spreads
+ * from there. The ink lasts half a second and then leaves the page's
+ * animations, so on a busy machine it can be gone before a second look: it is
+ * read within the press itself, by a listener on the window, which the press
+ * reaches after the app's own on the document.
+ */
 async function press(page: Page, surface: Locator) {
   await surface.evaluate((el) => el.scrollIntoView({ block: "center" }));
   const box = (await surface.boundingBox())!;
   const at = { x: box.width / 4, y: box.height / 2 };
+  await surface.evaluate((el) => {
+    const w = window as unknown as { inkOfPress?: Ink[] };
+    delete w.inkOfPress;
+    addEventListener(
+      "pointerdown",
+      () => {
+        w.inkOfPress = document
+          .getAnimations()
+          .map((a) => a.effect as KeyframeEffect)
+          .filter((e) => e.target === el && e.pseudoElement === "::before")
+          .map((e) => {
+            const [from, to] = e.getKeyframes();
+            return {
+              at: [from["--ripple-x"], from["--ripple-y"]].map((v) => parseFloat(String(v))),
+              grows: [from["--ripple-size"], to["--ripple-size"]],
+              colour: /rgba?\([^)]*\)/.exec(getComputedStyle(el, "::before").backgroundImage)?.[0],
+            };
+          });
+      },
+      { once: true },
+    );
+  });
   await page.mouse.move(box.x + at.x, box.y + at.y);
   await page.mouse.down();
-  const ink = await surface.evaluate((el) =>
-    document
-      .getAnimations()
-      .map((a) => a.effect as KeyframeEffect)
-      .filter((e) => e.target === el && e.pseudoElement === "::before")
-      .map((e) => {
-        const [from, to] = e.getKeyframes();
-        return {
-          at: [from["--ripple-x"], from["--ripple-y"]].map((v) => parseFloat(String(v))),
-          grows: [from["--ripple-size"], to["--ripple-size"]],
-          colour: /rgba?\([^)]*\)/.exec(getComputedStyle(el, "::before").backgroundImage)?.[0],
-        };
-      }),
+  const seen = await page.waitForFunction(
+    () => (window as unknown as { inkOfPress?: Ink[] }).inkOfPress,
   );
+  const ink = (await seen.jsonValue()) as Ink[];
   await page.mouse.up();
   return { at, ink };
 }
