@@ -12,6 +12,12 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
 });
 
+/** The saved text once a change is committed: the paused clock moves on a frame at a time. */
+const committed = async (page: Page) => {
+  await page.clock.runFor(20);
+  return saved(page);
+};
+
 async function open(page: Page, record = progress) {
   await page.clock.install({ time: new Date("2026-12-20T10:00:00") });
   await openWith(page, record);
@@ -29,7 +35,7 @@ test("one tap on Reset all arms it for 4 seconds and erases nothing", async ({ p
   await expect(button(page, "Tap again to erase")).toBeVisible();
   await page.clock.runFor(200);
   await expect(button(page, "Reset all")).toBeVisible();
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
   await expect(status(page)).toHaveText("");
 });
 
@@ -48,7 +54,7 @@ test("two taps erase everything but the favourites", async ({ page }) => {
   await button(page, "Tap again to erase").click();
   await expect(status(page)).toHaveText("Progress erased.");
   await expect(button(page, "Reset all")).toBeVisible();
-  expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
+  await expect.poll(() => committed(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
 });
 
 test("Copy while armed leaves it armed; copy, reset and restore bring progress back", async ({
@@ -62,11 +68,11 @@ test("Copy while armed leaves it armed; copy, reset and restore bring progress b
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(progress);
   await expect(button(page, "Tap again to erase")).toBeVisible();
   await button(page, "Tap again to erase").click();
-  expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
+  await expect.poll(() => committed(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
   await expect(field(page)).toHaveValue(progress);
   await button(page, "Restore").click();
   await expect(status(page)).toHaveText("Progress restored.");
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => committed(page)).toBe(progress);
   await expect(page.locator(".top-bar__subtitle")).toHaveText("Counts toward 100%");
 });
 
@@ -77,7 +83,7 @@ test("a field of white space restores from the clipboard and shows its text", as
   await button(page, "Restore").click();
   await expect(status(page)).toHaveText("Progress restored.");
   await expect(field(page)).toHaveValue(`\n  ${progress}  \n`);
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => committed(page)).toBe(progress);
 });
 
 test("restores any text in the saved form, such as a pretty-printed one", async ({ page }) => {
@@ -85,7 +91,7 @@ test("restores any text in the saved form, such as a pretty-printed one", async 
   await field(page).fill(JSON.stringify(JSON.parse(progress), null, 2));
   await button(page, "Restore").click();
   await expect(status(page)).toHaveText("Progress restored.");
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => committed(page)).toBe(progress);
 });
 
 test("a text that is not a backup changes nothing", async ({ page }) => {
@@ -95,7 +101,7 @@ test("a text that is not a backup changes nothing", async ({ page }) => {
   await expect(status(page)).toHaveText(
     "That doesn't look like a backup. Paste the full text and try again.",
   );
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
 });
 
 test("an empty field with an empty clipboard restores nothing", async ({ page }) => {
@@ -106,7 +112,7 @@ test("an empty field with an empty clipboard restores nothing", async ({ page })
     "That doesn't look like a backup. Paste the full text and try again.",
   );
   await expect(field(page)).toHaveValue("");
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
 });
 
 test("Share hands the backup to the share sheet and changes neither status nor arming", async ({

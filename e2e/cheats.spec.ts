@@ -78,7 +78,7 @@ test("shows the favourites message only for an empty query", async ({ page }) =>
 test("stars and unstars without opening the sheet, and the star reaches Home", async ({ page }) => {
   await page.getByRole("button", { name: "Favorite Jetpack" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
+  await expect.poll(() => saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
   await chip(page, "Favorites").click();
   await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveText(["Jetpack"]);
   await goTab(page, "Home");
@@ -87,7 +87,7 @@ test("stars and unstars without opening the sheet, and the star reaches Home", a
   await goTab(page, "Cheats");
   await page.getByRole("button", { name: "Remove Jetpack from favorites" }).click();
   await expect(page.locator(".tab-page:not([hidden]) .cheat-card__name")).toHaveCount(0);
-  expect(await saved(page)).toBe(text());
+  await expect.poll(() => saved(page)).toBe(text());
 });
 
 test("keeps the query and the chip across a tab switch", async ({ page }) => {

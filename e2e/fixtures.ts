@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
-import { storageKey } from "../src/app/progress-store";
+import { storageKey } from "../src/app/document-store";
 import { liveAppSelector } from "../tools/live-app";
 
 export { storageKey };
@@ -51,6 +51,27 @@ export async function openWith(page: Page, text?: string) {
 }
 
 export const saved = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storageKey);
+
+/** The rows of the saved document in IndexedDB, by key; empty before the first commit. */
+export const storedRows = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open("tovo-companion-document");
+        open.onupgradeneeded = () => open.result.createObjectStore("document");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction("document").objectStore("document");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            db.close();
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), values.result[i]])));
+          };
+        };
+      }),
+  );
 
 /** Records every vibration the app asks for, as its duration in ms. */
 export async function recordVibrations(page: Page) {

@@ -37,7 +37,7 @@ test("Hide passed takes passed missions away, remembers it, and leaves figures a
   await goTab(page, "Missions");
   await expect(hidePassed(page)).toHaveAttribute("aria-checked", "true");
   await expect(chapter(page, "Los Santos").getByText("All 27 passed.")).toBeVisible();
-  expect(await saved(page)).toBe(
+  await expect.poll(() => saved(page)).toBe(
     text(
       Object.fromEntries([...missionSlugs.slice(0, 30), missionSlugs[30]].map((s) => [s, 1])),
       {},
@@ -61,9 +61,9 @@ test("Passed up to here on the 40th mission passes forty, with one bar and an ex
   await expect(page.locator(".top-bar__subtitle")).toHaveText("40 of 97 passed");
   await expect(page.getByText("Marked 38 missions passed.")).toBeVisible();
   await expect(page.getByText("Mission passed", { exact: true })).toHaveCount(0);
-  expect(await saved(page)).toBe(passedFirst(40));
+  await expect.poll(() => saved(page)).toBe(passedFirst(40));
   await page.getByRole("button", { name: "Undo", exact: true }).click();
-  expect(await saved(page)).toBe(start);
+  await expect.poll(() => saved(page)).toBe(start);
   await expect(page.getByText("Marked 38 missions passed.")).toHaveCount(0);
   await goTab(page, "100%");
   await expect(

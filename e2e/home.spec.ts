@@ -49,7 +49,7 @@ test("Mark passed plays the banner and offers the next mission", async ({ page }
   await page.getByRole("button", { name: "Mark passed" }).click();
   await expect(page.locator(".mission-banner")).toContainText("Big Smoke");
   await expect(nextName(page)).toHaveText("Ryder");
-  expect(await saved(page)).toBe(text({ "big-smoke": 1 }));
+  await expect.poll(() => saved(page)).toBe(text({ "big-smoke": 1 }));
   expect((await figures(page))[0]).toBe("Story1 / 97");
 });
 

@@ -125,7 +125,7 @@ test("a tick plays the banner once with a bump and an announcement; an untick pl
   await expect(page.locator(".shell > .visually-hidden[role=status]")).toHaveText(
     "Mission passed: Big Smoke",
   );
-  expect(await saved(page)).toBe(text({ "big-smoke": 1 }));
+  await expect.poll(() => saved(page)).toBe(text({ "big-smoke": 1 }));
   await expect(page.getByRole("checkbox", { name: "Mark Big Smoke passed" })).toHaveAttribute(
     "aria-checked",
     "true",
@@ -136,7 +136,7 @@ test("a tick plays the banner once with a bump and an announcement; an untick pl
   await page.waitForTimeout(100);
   await expect(banner(page)).toHaveCount(0);
   expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
-  expect(await saved(page)).toBe(text());
+  await expect.poll(() => saved(page)).toBe(text());
 });
 
 test("a tap passes through the showing banner to the control beneath", async ({ page }) => {

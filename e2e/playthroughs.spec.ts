@@ -22,7 +22,7 @@ test("three playthroughs keep their own records and the player's stars; a reload
   await expect(card(page)).toContainText("Playthrough 1");
   await button(page, "New playthrough").click();
   await expect(card(page).getByRole("status")).toHaveText("Now playing Playthrough 2.");
-  expect(await saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
+  await expect.poll(() => saved(page)).toBe(text({}, {}, {}, { Jetpack: 1 }));
   await tick(page, "Mark Firefighter to level 12 done");
   await button(page, "New playthrough").click();
   await tick(page, "Mark Vigilante to level 12 done");
@@ -30,10 +30,10 @@ test("three playthroughs keep their own records and the player's stars; a reload
 
   await row(page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
   await expect(card(page).getByRole("status")).toHaveText("Now playing Playthrough 1.");
-  expect(await saved(page)).toBe(text({ "big-smoke": 1 }, { medic: 1 }, {}, { Jetpack: 1 }));
+  await expect.poll(() => saved(page)).toBe(text({ "big-smoke": 1 }, { medic: 1 }, {}, { Jetpack: 1 }));
   await expect(row(page, "Playthrough 2")).toContainText("0 of 97 passed");
   await row(page, "Playthrough 3").getByRole("button", { name: "Switch" }).click();
-  expect(await saved(page)).toBe(text({}, { vigil: 1, medic: 1 }, {}, { Jetpack: 1 }));
+  await expect.poll(() => saved(page)).toBe(text({}, { vigil: 1, medic: 1 }, {}, { Jetpack: 1 }));
 
   await page.reload();
   await goTab(page, "Home");
@@ -100,7 +100,7 @@ test("a switch in one window is followed in the other, with no edit lost", async
   await b.bringToFront();
   await expect(card(b)).toContainText("Now playingPlaythrough 1");
   await expect(row(b, "Playthrough 2")).toBeVisible();
-  expect(await saved(b)).toBe(text({ ryder: 1 }));
+  await expect.poll(() => saved(b)).toBe(text({ ryder: 1 }));
   await row(b, "Playthrough 2").getByRole("button", { name: "Switch" }).click();
-  expect(await saved(b)).toBe(text({}, { fire: 1 }));
+  await expect.poll(() => saved(b)).toBe(text({}, { fire: 1 }));
 });

@@ -1,4 +1,4 @@
-import { expect, goTab, openWith, saved, storageKey, test } from "./fixtures";
+import { expect, goTab, openWith, saved, storageKey, storedRows, test } from "./fixtures";
 
 const bar = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 
@@ -7,6 +7,9 @@ test("a refused save is reported once per run while the change stays on screen",
 }) => {
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    IDBObjectStore.prototype.put = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
   });
@@ -65,7 +68,7 @@ test("a backup over 65,536 characters is refused, from the clipboard or the fiel
     page.getByText("That doesn't look like a backup. Paste the full text and try again."),
   ).toBeVisible();
   await expect(field).toHaveValue("");
-  expect(await saved(page)).toBe('{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}');
+  await expect.poll(() => saved(page)).toBe('{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}');
 });
 
 test("an unreadable saved text is kept aside, told once, and can be copied", async ({
@@ -82,12 +85,10 @@ test("an unreadable saved text is kept aside, told once, and can be copied", asy
         "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.",
       ),
   ).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(`${key}:unreadable`), storageKey)).toBe(
-    broken,
-  );
+  expect((await storedRows(page)).meta).toMatchObject({ unreadable: broken });
   await goTab(page, "100%");
   await page.getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
-  expect(await saved(page)).toBe('{"m":{},"k":{"medic":1},"c":{},"f":{}}');
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{"medic":1},"c":{},"f":{}}');
   await page.getByRole("button", { name: "Copy old text" }).click();
   await expect(page.getByText("Backup copied. Paste it somewhere safe.")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Backup text" })).toHaveValue(broken);

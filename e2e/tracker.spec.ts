@@ -49,11 +49,11 @@ test("ticks checklist items and export cars in the checks map, by box or card", 
 }) => {
   await open(page);
   await tab(page).getByRole("checkbox", { name: "Mark Driving school done" }).click();
-  expect(await saved(page)).toBe(text({}, { sdrive: 1 }));
+  await expect.poll(() => saved(page)).toBe(text({}, { sdrive: 1 }));
   await tab(page).getByRole("button", { name: "Driving school. Doherty, San Fierro." }).click();
-  expect(await saved(page)).toBe(text());
+  await expect.poll(() => saved(page)).toBe(text());
   await tab(page).getByRole("checkbox", { name: "Blista Compact" }).click();
-  expect(await saved(page)).toBe(text({}, { "ex-blista-compact": 1 }));
+  await expect.poll(() => saved(page)).toBe(text({}, { "ex-blista-compact": 1 }));
   await expect(tab(page).getByRole("checkbox", { name: "Blista Compact" })).toHaveAttribute(
     "aria-checked",
     "true",
@@ -78,7 +78,7 @@ test("steps counters with a click each, clamped, +5 only for targets of 50 or mo
     selectionClick,
     selectionClick,
   ]);
-  expect(await saved(page)).toBe(text({}, {}, { rair: 6, tags: 100, quarry: 0 }));
+  await expect.poll(() => saved(page)).toBe(text({}, {}, { rair: 6, tags: 100, quarry: 0 }));
   await expect(
     counter(page, "Snapshots taken").getByRole("button", { name: "Five more" }),
   ).toHaveCount(1);
@@ -123,7 +123,7 @@ test("the count dialog sets a clamped number and changes nothing when cancelled 
     await expect(dialog(page)).toHaveCount(0);
     await expect(figure(page, "Quarry missions")).toHaveText("7 / 7");
   }
-  expect(await saved(page)).toBe(text({}, {}, { tags: 100, quarry: 7 }));
+  await expect.poll(() => saved(page)).toBe(text({}, {}, { tags: 100, quarry: 7 }));
 });
 
 test("the count field drops typed and pasted non-digits and takes long numbers", async ({

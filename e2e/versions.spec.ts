@@ -35,10 +35,10 @@ test("Undo after restoring an empty backup over real progress gives back the ver
   await page.evaluate((t) => navigator.clipboard.writeText(t), empty);
   await button(page, "Restore").click();
   await expect(status(page)).toHaveText("Progress restored.");
-  expect(await saved(page)).toBe(empty);
+  await expect.poll(() => saved(page)).toBe(empty);
   await button(page, "Undo").click();
   await expect(status(page)).toHaveText("Undone. Your progress is as it was.");
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
   await expect(button(page, "Undo")).toHaveCount(0);
 });
 
@@ -69,7 +69,7 @@ test("after a reset and eleven seconds, Earlier versions brings the record back"
   await expect(versions(page).getByRole("status")).toHaveText(
     /^Brought back the version from Today \d\d:\d\d\.$/,
   );
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
   await page.reload();
   await goTab(page, "100%");
   await expect(versions(page).getByRole("listitem").first()).toContainText("Before bringing back");
@@ -102,7 +102,7 @@ test("Save file writes today's backup file, and Restore takes its text", async (
   await button(page, "Tap again to erase").click();
   await field(page).fill(file);
   await button(page, "Restore").click();
-  expect(await saved(page)).toBe(progress);
+  await expect.poll(() => saved(page)).toBe(progress);
 });
 
 test.describe("Open file", () => {
@@ -127,7 +127,7 @@ test.describe("Open file", () => {
       await expect(status(page)).toHaveText(
         "That doesn't look like a backup. Paste the full text and try again.",
       );
-      expect(await saved(page)).toBe(progress);
+      await expect.poll(() => saved(page)).toBe(progress);
     });
   }
 
@@ -141,9 +141,9 @@ test.describe("Open file", () => {
     ]);
     await chooser.setFiles(path);
     await expect(status(page)).toHaveText("Progress restored.");
-    expect(await saved(page)).toBe(text({ ryder: 1 }));
+    await expect.poll(() => saved(page)).toBe(text({ ryder: 1 }));
     await button(page, "Undo").click();
-    expect(await saved(page)).toBe(progress);
+    await expect.poll(() => saved(page)).toBe(progress);
   });
 });
 

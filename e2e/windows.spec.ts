@@ -176,9 +176,10 @@ for (const withoutChannel of [false, true]) {
     await b.page.waitForTimeout(1000);
     const all = [...(await a.writes()), ...(await b.writes())].sort(([x], [y]) => x - y);
     expect(await b.writes()).toEqual([]);
-    expect(all.map(([, text]) => tagsOf(text))).toEqual(
-      Array.from({ length: 30 }, (_, i) => i + 1),
-    );
+    // Presses made before a commit go into it together: fewer writes, each one higher.
+    const values = all.map(([, text]) => tagsOf(text));
+    expect(values).toEqual([...new Set(values)].sort((x, y) => x - y));
+    expect(values.at(-1)).toBe(30);
   });
 }
 

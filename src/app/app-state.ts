@@ -1,113 +1,76 @@
-import { localDay } from "../data/local-time";
-import {
-  emptyProgressText,
-  maxBackupLength,
-  NotABackupError,
-  Progress,
-  slug,
-} from "../data/progress";
+import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
-import {
-  applyStep,
-  checkedStep,
-  fold,
-  holds,
-  holdsAll,
-  insertStep,
-  mapOf,
-  sameContent,
-  withStamp,
-  type MapName,
-  type Stamp,
-  type Step,
-  type StepBody,
-} from "./edit-log";
+import type { DocumentStore } from "./document-store";
 import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
-import type { ProgressStore, SavedRecord, Seen, SideName } from "./progress-store";
+import { maxPlaythroughs, nameProblem } from "./playthroughs";
 import {
-  decodePlaythroughs,
-  freshName,
-  maxPlaythroughs,
-  nameProblem,
-  type Playthroughs,
-  type StoredPlaythrough,
-} from "./playthroughs";
-import {
-  decodeVersions,
-  encodeVersions,
-  withVersion,
-  type Version,
-  type VersionReason,
-  type Versions,
-} from "./versions";
+  activeOf,
+  applyChange,
+  applyChanges,
+  emptyDocument,
+  mapOf,
+  type BackupMark,
+  type Change,
+  type ChangeBody,
+  type MapName,
+  type Playthrough,
+  type Prefs,
+  type SavedDocument,
+} from "./saved-document";
+import type { Version, Versions } from "./versions";
 
-/** When the player last backed up, and how many changes they have made since. */
-export interface BackupMark {
-  readonly time?: number;
-  readonly changes: number;
+export type { BackupMark, Prefs };
+
+/** The active playthrough's name and id (its record is the progress itself) and the others. */
+export interface Playthroughs {
+  readonly active: string;
+  readonly activeId: string;
+  readonly others: readonly Playthrough[];
 }
 
-/** Whether Missions hides passed missions, and 100% what is done. */
-export interface Prefs {
-  readonly hidePassed: boolean;
-  readonly hideDone: boolean;
-}
-
-const reminderPause = 7 * 24 * 3600_000;
-
-// Steps older than this are folded into the base record: another window's
-// message arrives within milliseconds, so none can still be on its way.
-const logWindow = 60_000;
-// A window not heard of for this long has closed; it leaves the saved note of edits.
-const forgetWindowAfter = 30 * 24 * 3600_000;
+// Waits no longer than this for a frame before committing: a hidden page draws none.
+const commitWithin = 100;
 
 /**
- * The one owner of the player's progress. Every operation edits the record,
- * saves the whole text, then tells every listener.
- *
- * Each change is also a stamped step. Another window of the app hands its steps
- * to `receive`, or its saved record to `adopt`; both merge it with this window's
- * own changes, so neither window loses the other's edits, and a window writes
- * only a record that holds every edit the saved one holds.
+ * The one owner of the player's progress. An operation is a change of the
+ * saved document: this window shows it at once, and the store commits it
+ * once the frame that shows it is out, applied to the document as it stands
+ * then, so that another window's edits are kept. What this window shows is
+ * always the committed document with its own uncommitted changes on top.
  */
 export class AppState {
-  readonly #store: ProgressStore;
-  progress = new Progress();
-  readonly passed = new PassedChannel();
+  readonly #store: DocumentStore;
   readonly window: string;
+  readonly passed = new PassedChannel();
   readonly #changed = new Emitter();
-  readonly #stepsMade = new Emitter<readonly Step[]>();
+  readonly #committed = new Emitter();
   readonly #saveFailed = new Emitter();
   #version = 0;
-  /** The record before the steps of the log. */
-  #base = new Progress();
-  /** Recent steps in stamp order, applied over the base. */
-  #log: Step[] = [];
-  /** Every edit that the base and the log hold, by window. */
-  #seen = new Map<string, number>();
-  #clock = 0;
-  /** False while the saved text could not be read: nothing is written over it. */
-  #readable = true;
+  /** The document as last committed or read. */
+  #doc: SavedDocument = emptyDocument();
+  /** The changes on their way: those being committed, then those made since. */
+  #committing: Change[] = [];
+  #pending: Change[] = [];
+  /** What this window shows: the document with its own changes applied. */
+  #view: SavedDocument = this.#doc;
+  #count = 0;
+  #switches = 0;
+  #scheduled = false;
   #unreadable: string | undefined;
-  #editing = false;
-  /** The latest switch of playthrough made here: edits made before it belong to `from`. */
-  #lastSwitch: { time: number; from: string } | undefined;
-  #sideFailed = false;
-  readonly #sides = new Map<SideName, { readonly value: unknown }>();
-  /** The local day whose first change is known to be kept as a version. */
-  #day: string | undefined;
+  #shown: { text: string; progress: Progress } | undefined;
+  #playthroughs: { view: SavedDocument; value: Playthroughs } | undefined;
 
-  constructor(store: ProgressStore, window: string = randomId()) {
+  constructor(store: DocumentStore, window: string = randomId()) {
     this.#store = store;
     this.window = window;
   }
 
-  /** Adds a listener called after every change; returns its removal. */
+  /** Adds a listener called after every change of what this window shows; returns its removal. */
   subscribe = this.#changed.on;
 
-  /** Adds a listener given the steps of every change made in this window. */
-  onSteps = this.#stepsMade.on;
+  /** Adds a listener called once a change of this window's is committed. */
+  onCommitted = this.#committed.on;
 
   /** Adds a listener called whenever a save fails. */
   onSaveFailed = this.#saveFailed.on;
@@ -117,8 +80,31 @@ export class AppState {
     return this.#version;
   }
 
+  async load(): Promise<void> {
+    try {
+      const { doc, unreadable } = await this.#store.load();
+      this.#doc = this.#view = doc;
+      this.#unreadable = unreadable;
+    } catch {
+      // storage refused: the app starts empty, and every change reads the store again
+    }
+    this.#announce();
+  }
+
+  /** Counts changes of the active playthrough, here or in another window. */
+  get switches(): number {
+    return this.#switches;
+  }
+
+  /** The active playthrough's record. */
+  get progress(): Progress {
+    const text = this.backup;
+    if (this.#shown?.text !== text) this.#shown = { text, progress: Progress.decode(text) };
+    return this.#shown.progress;
+  }
+
   get backup(): string {
-    return this.progress.encode();
+    return activeOf(this.#view).text;
   }
 
   /** The saved text found unreadable at start-up, kept aside; undefined when there was none. */
@@ -128,105 +114,65 @@ export class AppState {
 
   /** The earlier versions kept beside the progress, newest first. */
   get versions(): Versions {
-    return this.#side("versions", decodeVersions);
+    return this.#view.versions;
   }
 
   get lastBackup(): BackupMark {
-    return this.#side("backup", (raw) => {
-      try {
-        const { time, changes } = JSON.parse(raw ?? "{}") as BackupMark;
-        return {
-          time: Number.isSafeInteger(time) ? time : undefined,
-          changes: Number.isSafeInteger(changes) ? changes : 0,
-        };
-      } catch {
-        return { changes: 0 };
-      }
-    });
+    return this.#view.backup;
   }
 
   /** Until when the backup reminder keeps away, after "Not now". */
   get reminderHiddenUntil(): number {
-    return this.#side("reminder", (raw) => {
-      const until = Number(raw);
-      return Number.isSafeInteger(until) ? until : 0;
-    });
+    return this.#view.reminder;
   }
 
-  /** Counts a backup the player made (copied, shared or saved as a file) now. */
-  noteBackup(): void {
-    this.#writeSide("backup", JSON.stringify({ time: Date.now(), changes: 0 }));
-    this.#announce();
+  /** The player's choices of view, kept beside the progress. */
+  get prefs(): Prefs {
+    return this.#view.prefs;
   }
 
-  /** Keeps the backup reminder away for a week. */
-  hideReminder(): void {
-    this.#writeSide("reminder", String(Date.now() + reminderPause));
-    this.#announce();
-  }
-
-  /** Makes an earlier version the progress, keeping the current record as a version first. */
-  bringBack(version: Version): void {
-    this.#edit(
-      { kind: "replace", text: Progress.decode(version.text).encode() },
-      { keep: "bringBack" },
-    );
-  }
-
-  /** Puts back the record as it was before a restore or reset, given its text. */
-  undo(text: string): void {
-    this.#edit({ kind: "replace", text: Progress.decode(text).encode() });
-  }
-
-  /** Takes in a value another window wrote beside the progress. */
-  sideChanged = (name: SideName): void => {
-    this.#sides.delete(name);
-    this.#announce();
-  };
-
-  /** The recent steps this window knows of, in stamp order. */
-  get steps(): readonly Step[] {
-    return this.#log;
-  }
-
-  async load(): Promise<void> {
-    let saved: SavedRecord | undefined;
-    try {
-      saved = await this.#store.load();
-    } catch {
-      this.#readable = false; // tried again before the first save
+  get playthroughs(): Playthroughs {
+    const view = this.#view;
+    if (this.#playthroughs?.view !== view) {
+      const active = activeOf(view);
+      const others = view.playthroughs.filter((p) => p !== active);
+      this.#playthroughs = { view, value: { active: active.name, activeId: active.id, others } };
     }
-    if (saved !== undefined) this.#takeLoaded(saved);
-    this.#announce();
+    return this.#playthroughs.value;
   }
 
   toggleFavorite(cheat: Cheat): void {
-    this.#edit(this.#toggle("f", cheat.name));
+    this.#toggle("f", cheat.name);
   }
 
   toggleMission(mission: Mission): void {
-    const step = this.#toggle("m", slug(mission.name));
-    this.#edit(step, { passed: step.value !== null ? mission.name : undefined });
+    const passing = this.#toggle("m", slug(mission.name));
+    if (passing) this.passed.value = mission.name;
   }
 
   passMission(mission: Mission): void {
-    this.#edit(
-      { kind: "set", map: "m", key: slug(mission.name), value: 1 },
-      { passed: mission.name },
-    );
+    this.#set("m", slug(mission.name), 1);
+    this.passed.value = mission.name;
   }
 
   toggleCheck(key: string): void {
-    this.#edit(this.#toggle("k", key));
+    this.#toggle("k", key);
   }
 
   setCount(item: TrackItem, value: number): void {
-    this.#edit({ kind: "set", map: "c", key: item.key, value: clamp(value, item.target ?? 1) });
+    this.#set("c", item.key, clamp(value, item.target ?? 1));
   }
 
   step(item: TrackItem, delta: number): void {
-    const value = clamp(this.progress.count(item.key) + delta, item.target ?? 1);
-    this.#edit({ kind: "set", map: "c", key: item.key, value });
+    const by = Math.trunc(delta);
+    if (!Number.isSafeInteger(by) || by === 0) return;
+    this.#make({
+      kind: "step",
+      playthrough: this.#active,
+      key: item.key,
+      delta: by,
+      max: item.target ?? 1,
+    });
   }
 
   /**
@@ -234,31 +180,21 @@ export class AppState {
    * banner, keeping the record as a version first; returns how many it passed.
    */
   passMissions(missions: readonly Mission[]): number {
-    const keys = missions
-      .map((m) => slug(m.name))
-      .filter((key) => !this.progress.missions.has(key));
-    const fresh = [...new Set(keys)];
-    if (fresh.length === 0) return 0;
-    this.#editAll(
-      fresh.map((key) => ({ kind: "set", map: "m", key, value: 1 })),
-      { keep: "bulk" },
-    );
+    const passed = this.progress.missions;
+    const fresh = [...new Set(missions.map((m) => slug(m.name)))].filter((k) => !passed.has(k));
+    if (fresh.length > 0) this.#make({ kind: "pass", playthrough: this.#active, keys: fresh });
     return fresh.length;
-  }
-
-  get playthroughs(): Playthroughs {
-    return this.#side("playthroughs", decodePlaythroughs);
   }
 
   /** Renames the active playthrough; returns why the name was refused, if it was. */
   renamePlaythrough(name: string): string | undefined {
-    const { active, others } = this.playthroughs;
+    const { active, activeId, others } = this.playthroughs;
     const problem = nameProblem(
       name,
       others.map((p) => p.name),
     );
     if (problem) return problem;
-    if (name.trim() !== active) this.#setPlaythroughs({ active: name.trim(), others });
+    if (name.trim() !== active) this.#make({ kind: "rename", playthrough: activeId, name });
     return undefined;
   }
 
@@ -267,54 +203,40 @@ export class AppState {
    * is kept among the others. False when eight are kept already.
    */
   newPlaythrough(): boolean {
-    const { active, others } = this.playthroughs;
-    if (others.length + 1 >= maxPlaythroughs) return false;
-    const kept = [...others, { name: active, text: this.backup }];
-    const empty = new Progress({ favorites: new Map(this.progress.favorites) });
-    this.#switchTo(freshName([active, ...others.map((p) => p.name)]), kept, empty.encode(), active);
+    if (this.#view.playthroughs.length >= maxPlaythroughs) return false;
+    this.#make({ kind: "new", id: randomId() });
     return true;
   }
 
   /** Makes another playthrough the active one, keeping the starred cheats as they are. */
   switchPlaythrough(name: string): void {
-    const { active, others } = this.playthroughs;
-    const target = others.find((p) => p.name === name);
-    if (!target) return;
-    const record = Progress.decode(target.text);
-    const text = new Progress({ ...record, favorites: new Map(this.progress.favorites) }).encode();
-    const kept = [...others.filter((p) => p !== target), { name: active, text: this.backup }];
-    this.#switchTo(name, kept, text, active, "switch");
+    const target = this.playthroughs.others.find((p) => p.name === name);
+    if (target) this.#make({ kind: "switch", to: target.id });
   }
 
   /** Deletes a playthrough that is not the active one; its record stays among the earlier versions. */
   deletePlaythrough(name: string): void {
-    const { active, others } = this.playthroughs;
-    const target = others.find((p) => p.name === name);
-    if (!target) return;
-    this.#keepVersionOf(target.text, "deleted");
-    this.#setPlaythroughs({ active, others: others.filter((p) => p !== target) });
-  }
-
-  /** The player's choices of view, kept beside the progress. */
-  get prefs(): Prefs {
-    return this.#side("prefs", (raw) => {
-      try {
-        const { hidePassed, hideDone } = JSON.parse(raw ?? "{}") as Partial<Prefs>;
-        return { hidePassed: hidePassed === true, hideDone: hideDone === true };
-      } catch {
-        return { hidePassed: false, hideDone: false };
-      }
-    });
+    const target = this.playthroughs.others.find((p) => p.name === name);
+    if (target) this.#make({ kind: "delete", playthrough: target.id });
   }
 
   setPref(name: keyof Prefs, on: boolean): void {
-    this.#writeSide("prefs", JSON.stringify({ ...this.prefs, [name]: on }));
-    this.#announce();
+    this.#make({ kind: "pref", name, on });
   }
 
-  /** Erases everything but the starred cheats, which keep their very map. */
+  /** Counts a backup the player made (copied, shared or saved as a file) now. */
+  noteBackup(): void {
+    this.#make({ kind: "backedUp" });
+  }
+
+  /** Keeps the backup reminder away for a week. */
+  hideReminder(): void {
+    this.#make({ kind: "hideReminder" });
+  }
+
+  /** Erases everything but the starred cheats. */
   resetAll(): void {
-    this.#edit({ kind: "reset" }, { keep: "reset" });
+    this.#make({ kind: "reset", playthrough: this.#active });
   }
 
   /** Takes a backup text; false, with nothing changed, when it is not one. */
@@ -327,291 +249,116 @@ export class AppState {
       if (error instanceof NotABackupError) return false;
       throw error;
     }
-    this.#edit({ kind: "replace", text: next.encode() }, { keep: "restore" });
+    this.#make({
+      kind: "replace",
+      playthrough: this.#active,
+      text: next.encode(),
+      keep: "restore",
+    });
     return true;
   }
 
-  /** Merges steps sent by another window: no banner, no steps of our own. Malformed ones are dropped. */
-  receive(steps: unknown): void {
-    if (!Array.isArray(steps)) return;
-    const added: Step[] = [];
-    for (const data of steps) {
-      const step = checkedStep(data);
-      if (!step) continue;
-      this.#clock = Math.max(this.#clock, step.stamp.time);
-      if (holds(this.#seen, step.stamp) || !insertStep(this.#log, step)) continue;
-      this.#seen = withStamp(this.#seen, step.stamp);
-      added.push(step);
-    }
-    if (added.length === 0) return;
-    this.#keepLateEdits(added);
-    const before = this.progress;
-    this.progress = fold(this.#base, this.#log);
-    this.#foldOld();
-    this.#settle(this.#peek(), true);
-    if (!sameContent(before, this.progress)) this.#announce();
+  /** Makes an earlier version the progress, keeping the current record as a version first. */
+  bringBack(version: Version): void {
+    const text = Progress.decode(version.text).encode();
+    this.#make({ kind: "replace", playthrough: this.#active, text, keep: "bringBack" });
   }
 
-  /**
-   * Takes in a record another window saved. With a channel to the other windows
-   * (`linked`), it replaces this window's record only when it holds every edit
-   * this window knows of; when it lacks only edits this window knows of, one
-   * of them this window's own, the union is saved; when each holds an edit the
-   * other lacks, the steps on their way settle it. With
-   * no channel, or from a version that does not note its edits, it is taken as
-   * it is.
-   */
-  adopt(saved: SavedRecord | undefined, linked: boolean): void {
-    const before = this.progress;
-    this.#settle(saved, linked);
-    if (!sameContent(before, this.progress)) this.#announce();
+  /** Puts back a playthrough's record as it was before a restore or reset, given its text. */
+  undo(text: string, playthrough: string = this.#active): void {
+    this.#make({ kind: "replace", playthrough, text: Progress.decode(text).encode() });
   }
 
-  #readSaved(): void {
-    let saved: SavedRecord | undefined;
-    try {
-      saved = this.#store.read();
-    } catch {
-      this.#readable = false;
-      return;
-    }
-    if (saved !== undefined) this.#takeLoaded(saved);
+  /** Reads the document again, after another window committed. */
+  async refresh(): Promise<void> {
+    const doc = await this.#store.read();
+    if (doc.seq > this.#doc.seq) this.#take(doc);
   }
 
-  #takeLoaded(saved: SavedRecord): void {
-    let base: Progress;
-    try {
-      base = Progress.decode(saved.text);
-    } catch {
-      // Kept aside before anything is saved over it, and the player is told.
-      try {
-        this.#store.keepUnreadable(saved.text);
-        this.#unreadable = saved.text;
-      } catch {
-        this.#readable = false;
-      }
-      return;
-    }
-    this.#takeAsBase(base, saved.seen ?? new Map());
+  /** Commits what is on its way now, not after the next frame: the page is going out of sight. */
+  commitNow(): void {
+    void this.#commit();
   }
 
-  /** The saved record becomes the base; the steps it does not hold go on top. */
-  #takeAsBase(base: Progress, seen: Seen): void {
-    this.#base = base;
-    this.#log = this.#log.filter((step) => !holds(seen, step.stamp));
-    this.#seen = this.#log.reduce((all, step) => withStamp(all, step.stamp), new Map(seen));
-    this.progress = fold(base, this.#log);
+  /** Commits changes another window left when it closed, with any of this window's own. */
+  takeLeftovers(): void {
+    void this.#commit(true);
   }
 
-  #settle(saved: SavedRecord | undefined, linked: boolean): void {
-    if (saved === undefined) return;
-    let stored: Progress;
-    try {
-      stored = Progress.decode(saved.text);
-    } catch {
-      return; // not ours to read
-    }
-    if (!linked) {
-      this.#log = [];
-      this.#takeAsBase(stored, union(this.#seen, saved.seen));
-    } else if (!saved.seen) {
-      // Written by a version that does not note its edits: this window's own
-      // steps go on top again, as that version's would.
-      const seen = this.#seen;
-      this.#log = this.#log.filter((step) => step.stamp.window === this.window);
-      this.#takeAsBase(stored, new Map());
-      this.#seen = union(seen, this.#seen);
-      if (!sameContent(stored, this.progress)) this.#save();
-    } else if (holdsAll(saved.seen, this.#seen)) {
-      this.#takeAsBase(stored, saved.seen);
-    } else if (holdsAll(this.#seen, saved.seen) && this.#lacksOwnEdit(saved.seen)) {
-      // Another window saved over an edit of ours before it heard of it. Edits
-      // of other windows are theirs to save: storage here may not show their
-      // write yet, and writing them again could overtake a newer one.
-      if (!sameContent(stored, this.progress)) this.#save();
-    }
+  /** Hands what is not committed yet to the store, to be committed by the next window: this page is closing. */
+  leave(): void {
+    this.#store.leave(this.window, [...this.#committing, ...this.#pending]);
+    this.#pending = [];
   }
 
-  /**
-   * Edits another window made before it heard of a switch made here belong to
-   * the playthrough switched away from: they go into its stored record, so
-   * none lands in another playthrough or is lost.
-   */
-  #keepLateEdits(received: readonly Step[]): void {
-    const last = this.#lastSwitch;
-    if (!last || this.#clock - last.time > logWindow) return;
-    const late = received.filter((s) => s.kind === "set" && s.stamp.time < last.time);
-    if (late.length === 0) return;
-    const { active, others } = this.playthroughs;
-    this.#writeSide(
-      "playthroughs",
-      JSON.stringify({
-        active,
-        others: others.map((p) =>
-          p.name === last.from ? { ...p, text: fold(Progress.decode(p.text), late).encode() } : p,
-        ),
-      }),
-    );
+  get #active(): string {
+    return this.#view.active;
   }
 
-  #setPlaythroughs(playthroughs: Playthroughs): void {
-    this.#writeSide("playthroughs", JSON.stringify(playthroughs));
-    this.#announce();
-  }
-
-  #switchTo(
-    name: string,
-    others: readonly StoredPlaythrough[],
-    text: string,
-    from: string,
-    keep?: VersionReason,
-  ): void {
-    this.#writeSide("playthroughs", JSON.stringify({ active: name, others }));
-    this.#edit({ kind: "replace", text }, { keep });
-    this.#lastSwitch = { time: this.#clock, from };
-  }
-
-  #lacksOwnEdit(seen: Seen): boolean {
-    return (seen.get(this.window) ?? -Infinity) < (this.#seen.get(this.window) ?? -Infinity);
-  }
-
-  #peek(): SavedRecord | undefined {
-    try {
-      return this.#store.read();
-    } catch {
-      return undefined;
-    }
-  }
-
-  #stamp(): Stamp {
-    this.#clock = Math.max(Date.now(), this.#clock + 1);
-    return { time: this.#clock, window: this.window };
-  }
-
-  /** Removes the key, or enters it with 1 when it was absent. */
-  #toggle(map: MapName, key: string) {
+  /** Removes the key, or enters it with 1 when it was absent; true when it entered it. */
+  #toggle(map: MapName, key: string): boolean {
     const value = mapOf(this.progress, map).has(key) ? null : 1;
-    return { kind: "set" as const, map, key, value };
+    this.#set(map, key, value);
+    return value !== null;
   }
 
-  /**
-   * Keeps the record as it stands among the earlier versions, read again from
-   * storage so another window's versions stay. A failure never stops the change.
-   */
-  #keepVersion(reason: VersionReason, day?: string): void {
-    this.#keepVersionOf(this.backup, reason, day);
+  #set(map: MapName, key: string, value: number | null): void {
+    this.#make({ kind: "set", playthrough: this.#active, map, key, value });
   }
 
-  #keepVersionOf(text: string, reason: VersionReason, day?: string): void {
-    const versions = this.versions;
-    const list =
-      text === emptyProgressText
-        ? versions.list
-        : withVersion(versions.list, { text, time: Date.now(), reason });
-    this.#writeSide("versions", encodeVersions({ list, day: day ?? versions.day }));
-  }
-
-  /**
-   * Applies one step of this window's own, after keeping the record as a
-   * version when asked to; `passed` goes on the banner's channel.
-   */
-  #edit(body: StepBody, options: { passed?: string; keep?: VersionReason } = {}): void {
-    this.#editAll([body], options);
-  }
-
-  /** Applies steps of this window's own as one change: one save, one message, one announcement. */
-  #editAll(
-    bodies: readonly StepBody[],
-    { passed, keep }: { passed?: string; keep?: VersionReason } = {},
-  ): void {
-    this.#editing = true;
-    if (keep) this.#keepVersion(keep);
-    // The record as it stood before the first change of a new local day.
-    const today = localDay(Date.now());
-    if (this.#day !== today) {
-      if (this.versions.day !== today) this.#keepVersion("day", today);
-      this.#day = today;
-    }
-    const mark = this.lastBackup;
-    this.#writeSide("backup", JSON.stringify({ ...mark, changes: mark.changes + 1 }));
-    const steps = bodies.map((body) => ({ ...body, stamp: this.#stamp() }) as Step);
-    for (const step of steps) {
-      this.progress = applyStep(this.progress, step);
-      this.#log.push(step); // the newest stamp, so the log stays in order
-      this.#seen = withStamp(this.#seen, step.stamp);
-    }
-    if (passed !== undefined) this.passed.value = passed;
-    this.#foldOld();
-    this.#editing = false;
-    this.#save();
-    this.#stepsMade.emit(steps);
+  /** Shows a change at once and commits it after the frame that shows it. */
+  #make(body: ChangeBody): void {
+    const change = { ...body, window: this.window, n: ++this.#count, time: Date.now() } as Change;
+    this.#pending.push(change);
+    this.#show(applyChange(this.#view, change));
+    this.#scheduleCommit();
     this.#announce();
   }
 
-  #foldOld(): void {
-    const horizon = this.#clock - logWindow;
-    let old = 0;
-    while (old < this.#log.length && this.#log[old].stamp.time < horizon) old++;
-    if (old === 0) return;
-    this.#base = fold(this.#base, this.#log.slice(0, old));
-    this.#log.splice(0, old);
+  #scheduleCommit(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    const run = () => {
+      if (this.#scheduled) void this.#commit();
+    };
+    requestAnimationFrame(() => setTimeout(run, 0));
+    setTimeout(run, commitWithin);
   }
 
-  #save(): void {
-    if (!this.#readable) {
-      // The saved text could not be read: read it again before writing over it.
-      this.#readable = true;
-      const edits = this.#log;
-      this.#readSaved();
-      if (!this.#readable) {
-        this.#saveFailed.emit();
-        return;
-      }
-      for (const step of edits) insertStep(this.#log, step);
-      this.progress = fold(this.#base, this.#log);
-    }
-    for (const [window, time] of this.#seen) {
-      if (time < this.#clock - forgetWindowAfter) this.#seen.delete(window);
-    }
-    // A failed save is not retried: the next change writes the whole text again.
-    const sideFailed = this.#sideFailed;
-    this.#sideFailed = false;
-    this.#store.save(this.progress.encode(), this.#seen).then(
-      () => sideFailed && this.#saveFailed.emit(),
-      () => this.#saveFailed.emit(),
-    );
-  }
-
-  /**
-   * A value kept beside the progress, read and decoded once until it changes,
-   * here or in another window: every view asks for it after every change.
-   */
-  #side<T>(name: SideName, decode: (raw: string | undefined) => T): T {
-    let cached = this.#sides.get(name);
-    if (!cached) {
-      cached = { value: decode(this.#readSide(name)) };
-      this.#sides.set(name, cached);
-    }
-    return cached.value as T;
-  }
-
-  #readSide(name: SideName): string | undefined {
+  async #commit(evenIfNothing = false): Promise<void> {
+    this.#scheduled = false;
+    if (this.#committing.length > 0) return; // the next one starts when this one is done
+    if (this.#pending.length === 0 && !evenIfNothing) return;
+    const batch = (this.#committing = this.#pending);
+    this.#pending = [];
     try {
-      return this.#store.readSide(name);
+      const doc = await this.#store.commit(batch);
+      this.#committing = [];
+      this.#take(doc);
+      this.#committed.emit();
     } catch {
-      return undefined;
+      // Kept for the next commit: what the screen shows is not given up.
+      this.#pending = [...batch, ...this.#pending];
+      this.#committing = [];
+      this.#saveFailed.emit();
+      return;
     }
+    if (this.#pending.length > 0) void this.#commit();
   }
 
-  /** Told as a failed save is, by the same bar; within a change, with its save. */
-  #writeSide(name: SideName, text: string): void {
-    this.#sides.delete(name);
-    try {
-      this.#store.writeSide(name, text);
-    } catch {
-      if (this.#editing) this.#sideFailed = true;
-      else this.#saveFailed.emit();
-    }
+  /** Takes a committed document, with this window's changes still on their way on top. */
+  #take(doc: SavedDocument): void {
+    if (doc.seq < this.#doc.seq) return; // an older read that arrived late
+    this.#doc = doc;
+    const next = applyChanges(doc, [...this.#committing, ...this.#pending]);
+    if (sameView(this.#view, next)) return;
+    this.#show(next);
+    this.#announce();
+  }
+
+  #show(view: SavedDocument): void {
+    if (view.active !== this.#view.active) this.#switches++;
+    this.#view = view;
   }
 
   #announce(): void {
@@ -620,10 +367,32 @@ export class AppState {
   }
 }
 
-function union(a: Seen, b: Seen | undefined): Map<string, number> {
-  const all = new Map(a);
-  for (const [window, time] of b ?? []) all.set(window, Math.max(time, all.get(window) ?? time));
-  return all;
+/** Whether two documents show the same to the player. */
+function sameView(a: SavedDocument, b: SavedDocument): boolean {
+  return (
+    a.active === b.active &&
+    a.reminder === b.reminder &&
+    a.unreadable === b.unreadable &&
+    a.prefs.hidePassed === b.prefs.hidePassed &&
+    a.prefs.hideDone === b.prefs.hideDone &&
+    a.backup.time === b.backup.time &&
+    a.backup.changes === b.backup.changes &&
+    a.versions.day === b.versions.day &&
+    sameRows(
+      a.playthroughs,
+      b.playthroughs,
+      (p, q) => p.id === q.id && p.name === q.name && p.text === q.text,
+    ) &&
+    sameRows(
+      a.versions.list,
+      b.versions.list,
+      (v, w) => v.time === w.time && v.reason === w.reason && v.text === w.text,
+    )
+  );
+}
+
+function sameRows<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i] || same(x, b[i]));
 }
 
 function clamp(value: number, max: number): number {

@@ -1,6 +1,7 @@
 /** Why an earlier version was kept, most telling first. */
 export const versionReasons = Object.freeze({
   restore: "Before restore",
+  elsewhere: "Before a change made elsewhere",
   reset: "Before reset",
   bulk: "Before marking many",
   switch: "Before switching playthrough",
@@ -11,6 +12,7 @@ export const versionReasons = Object.freeze({
 export type VersionReason = keyof typeof versionReasons;
 const rank: readonly VersionReason[] = [
   "deleted",
+  "elsewhere",
   "restore",
   "reset",
   "switch",
@@ -44,32 +46,4 @@ export function withVersion(list: readonly Version[], version: Version): Version
   const reason =
     same && rank.indexOf(same.reason) < rank.indexOf(version.reason) ? same.reason : version.reason;
   return [{ ...version, reason }, ...list.filter((v) => v !== same)].slice(0, maxVersions);
-}
-
-export function encodeVersions(versions: Versions): string {
-  return JSON.stringify(versions);
-}
-
-/** The stored versions, keeping only well-formed rows; none for anything unreadable. */
-export function decodeVersions(text: string | undefined): Versions {
-  if (text === undefined) return { list: [] };
-  try {
-    const { list, day } = JSON.parse(text) as { list?: unknown; day?: unknown };
-    const rows = Array.isArray(list) ? list : [];
-    return {
-      list: rows
-        .filter(
-          (v): v is Version =>
-            typeof v === "object" &&
-            v !== null &&
-            typeof v.text === "string" &&
-            Number.isSafeInteger(v.time) &&
-            Object.hasOwn(versionReasons, v.reason),
-        )
-        .slice(0, maxVersions),
-      day: typeof day === "string" ? day : undefined,
-    };
-  } catch {
-    return { list: [] };
-  }
 }

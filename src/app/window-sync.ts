@@ -1,52 +1,45 @@
 import type { AppState } from "./app-state";
-import type { ProgressStore } from "./progress-store";
-
-type Message = { type: "steps"; steps: unknown } | { type: "hello" };
+import { leftPrefix, stampKey } from "./document-store";
 
 /**
- * Keeps this window in step with other windows of the app: its changes go out
- * over a BroadcastChannel, theirs come in, and the saved record is read again
- * at once (an edit may have landed while this window was starting), on a
- * storage event and whenever the window is shown, in case a message was
- * missed. Returns the removal of every listener it added.
+ * Keeps this window up to date with the others: after each commit it says
+ * "changed" over a BroadcastChannel, and on hearing it reads the document
+ * again; with no channel, the stamp's storage event says the same. Nothing
+ * but that word travels between windows. Returns the removal of every listener.
  */
-export function connectWindows(state: AppState, store: ProgressStore, name: string): () => void {
+export function connectWindows(state: AppState, name: string): () => void {
   const channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(name) : undefined;
-  const linked = channel !== undefined;
-  const send = (message: Message) => channel?.postMessage(message);
+  const refresh = () => void state.refresh().catch(() => {});
   const removals: (() => void)[] = [];
+  const on = <K extends keyof WindowEventMap>(
+    type: K,
+    listener: (event: WindowEventMap[K]) => void,
+  ) => {
+    window.addEventListener(type, listener);
+    removals.push(() => window.removeEventListener(type, listener));
+  };
 
   if (channel) {
-    channel.onmessage = ({ data }: MessageEvent<Message | null>) => {
-      if (data?.type === "hello") send({ type: "steps", steps: [...state.steps] });
-      else if (data?.type === "steps") state.receive(data.steps);
-    };
-    removals.push(state.onSteps((steps) => send({ type: "steps", steps: [...steps] })));
+    channel.onmessage = refresh;
+    removals.push(state.onCommitted(() => channel.postMessage("changed")));
     removals.push(() => channel.close());
   }
-
-  const readSaved = () => {
-    try {
-      state.adopt(store.read(), linked);
-    } catch {
-      // storage refused: nothing to adopt
-    }
+  on("storage", (e) => {
+    if (e.storageArea !== window.localStorage) return;
+    if (e.key === stampKey && !channel) refresh();
+    // Another window closed with changes it could not commit: they are taken in here.
+    if (e.key?.startsWith(leftPrefix) && e.newValue !== null) state.takeLeftovers();
+  });
+  const onVisibility = () => {
+    // A hidden app may be killed at any moment: its changes wait no longer.
+    if (document.visibilityState === "hidden") state.commitNow();
+    else refresh();
   };
-  const catchUp = () => {
-    readSaved();
-    send({ type: "hello" });
-  };
-  const onVisible = () => {
-    if (document.visibilityState === "visible") catchUp();
-  };
-
-  removals.push(store.onExternalChange((saved) => state.adopt(saved, linked)));
-  // Earlier versions and backup marks live in storage alone: its events bring them.
-  removals.push(store.onSideChange(state.sideChanged));
-  document.addEventListener("visibilitychange", onVisible);
-  window.addEventListener("focus", catchUp);
-  removals.push(() => document.removeEventListener("visibilitychange", onVisible));
-  removals.push(() => window.removeEventListener("focus", catchUp));
-  catchUp();
+  document.addEventListener("visibilitychange", onVisibility);
+  removals.push(() => document.removeEventListener("visibilitychange", onVisibility));
+  on("focus", refresh);
+  on("pagehide", () => state.leave());
+  // A window still starting may have missed a commit made meanwhile.
+  refresh();
   return () => removals.forEach((remove) => remove());
 }

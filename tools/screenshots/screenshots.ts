@@ -1,5 +1,5 @@
 import { test, type Page } from "@playwright/test";
-import { storageKey } from "../../src/app/progress-store";
+import { storageKey } from "../../src/app/document-store";
 import { launchWithTextSize, type TextSetting } from "../text-size";
 
 const record = JSON.stringify({

@@ -8,6 +8,9 @@ const undoFor = 10_000;
 
 interface Offer {
   readonly before: string;
+  /** The playthrough it was offered in: a switch, here or in another window, withdraws it. */
+  readonly playthrough: string;
+  readonly switches: number;
   readonly after: string;
   readonly message: string;
   readonly until: number;
@@ -21,7 +24,9 @@ interface Offer {
 export function useUndo(state: AppState) {
   const [offer, setOffer] = useState<Offer>();
   // Only while Undo is offered does its holder follow every change.
-  const current = useProgressValue(state, (progress) => (offer ? progress.encode() : ""));
+  const current = useProgressValue(state, () =>
+    offer ? `${state.switches} ${state.backup}` : "",
+  );
 
   useEffect(() => {
     if (!offer) return;
@@ -32,17 +37,28 @@ export function useUndo(state: AppState) {
   /** Offers Undo back to `before`, when the change left the record different. */
   const offerUndo = useCallback(
     (before: string, message = "") => {
+      const playthrough = state.playthroughs.activeId;
       const after = state.backup;
       setOffer(
-        after === before ? undefined : { before, after, message, until: Date.now() + undoFor },
+        after === before
+          ? undefined
+          : {
+              before,
+              after,
+              playthrough,
+              switches: state.switches,
+              message,
+              until: Date.now() + undoFor,
+            },
       );
     },
     [state],
   );
-  const shown = offer !== undefined && current === offer.after ? offer : undefined;
+  const shown =
+    offer !== undefined && current === `${offer.switches} ${offer.after}` ? offer : undefined;
   const undo = useCallback(() => {
     if (!shown) return;
-    state.undo(shown.before);
+    state.undo(shown.before, shown.playthrough);
     setOffer(undefined);
   }, [state, shown]);
   return { shown, offer: offerUndo, undo };

@@ -11,6 +11,7 @@ import { HomeScreen } from "../screens/home/home-screen";
 import { MissionsScreen } from "../screens/missions/missions-screen";
 import { TrackerScreen } from "../screens/tracker/tracker-screen";
 import { BottomBar } from "./bottom-bar";
+import { ScreenBoundary } from "./screen-boundary";
 import { TabPage } from "./tab-page";
 import { TopBar } from "./top-bar";
 import "./shell.css";
@@ -61,7 +62,9 @@ export function Shell({ state }: { state: AppState }) {
           const Screen = screens[t.id];
           return (
             <TabPage key={t.id} active={tab === t.id} label={t.label}>
-              <Screen state={state} go={go} />
+              <ScreenBoundary state={state}>
+                <Screen state={state} go={go} />
+              </ScreenBoundary>
             </TabPage>
           );
         })}

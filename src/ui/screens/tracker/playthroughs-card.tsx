@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import type { StoredPlaythrough } from "../../../app/playthroughs";
+import type { Playthrough } from "../../../app/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
 import { versionSummary } from "./backup-logic";
@@ -85,7 +85,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
             <ul className="versions">
               {others.map((p) => (
                 <PlaythroughRow
-                  key={p.name}
+                  key={p.id}
                   playthrough={p}
                   onSwitch={() => {
                     state.switchPlaythrough(p.name);
@@ -124,7 +124,7 @@ function PlaythroughRow({
   onSwitch,
   onDelete,
 }: {
-  playthrough: StoredPlaythrough;
+  playthrough: Playthrough;
   onSwitch: () => void;
   onDelete: () => void;
 }) {

@@ -1,0 +1,200 @@
+import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
+import { freshName, maxNameLength, maxPlaythroughs } from "./playthroughs";
+import {
+  defaultPrefs,
+  firstPlaythroughId,
+  type BackupMark,
+  type Change,
+  type ChangeBody,
+  type Playthrough,
+  type Prefs,
+  type SavedDocument,
+} from "./saved-document";
+import { maxVersions, versionReasons, type Version, type Versions } from "./versions";
+
+// Nothing read from storage is trusted: another version of the app, a hand
+// edit or a cut-short write may have left anything there. Each value is read by
+// one codec here; a row that fails is dropped and the rest stays.
+
+/** The document as rows, so that a change writes only the rows it touched. */
+export interface DocumentRows {
+  readonly meta: unknown;
+  readonly versions: unknown;
+  /** Playthrough rows by id. */
+  readonly playthroughs: ReadonlyMap<string, unknown>;
+}
+
+export const metaRow = "meta";
+export const versionsRow = "versions";
+export const playthroughRow = (id: string) => `p:${id}`;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isTime = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** A progress record's text, when it is one. */
+export function recordText(value: unknown): string | undefined {
+  if (typeof value !== "string" || value.length > maxBackupLength) return undefined;
+  try {
+    Progress.decode(value);
+    return value;
+  } catch (error) {
+    if (error instanceof NotABackupError) return undefined;
+    throw error;
+  }
+}
+
+export const codecs = {
+  prefs(value: unknown): Prefs {
+    if (!isObject(value)) return defaultPrefs;
+    return { hidePassed: value.hidePassed === true, hideDone: value.hideDone === true };
+  },
+  backup(value: unknown): BackupMark {
+    if (!isObject(value)) return { changes: 0 };
+    return {
+      time: isTime(value.time) ? value.time : undefined,
+      changes: isTime(value.changes) ? value.changes : 0,
+    };
+  },
+  reminder: (value: unknown): number => (isTime(value) ? value : 0),
+  unreadable: (value: unknown): string | undefined =>
+    typeof value === "string" ? value : undefined,
+  name(value: unknown): string | undefined {
+    if (typeof value !== "string") return undefined;
+    const name = value.trim();
+    return name.length > 0 && name.length <= maxNameLength ? name : undefined;
+  },
+  versions(value: unknown): Versions {
+    if (!isObject(value)) return { list: [] };
+    const rows = Array.isArray(value.list) ? value.list : [];
+    const list: Version[] = [];
+    for (const row of rows) {
+      if (!isObject(row) || !isTime(row.time) || typeof row.reason !== "string") continue;
+      if (!Object.hasOwn(versionReasons, row.reason)) continue;
+      const text = recordText(row.text);
+      if (text !== undefined)
+        list.push({ text, time: row.time, reason: row.reason as Version["reason"] });
+    }
+    const day = typeof value.day === "string" ? value.day : undefined;
+    return { list: list.slice(0, maxVersions), ...(day === undefined ? {} : { day }) };
+  },
+  playthrough(id: string, value: unknown): Playthrough | undefined {
+    if (!isObject(value)) return undefined;
+    const name = codecs.name(value.name);
+    const text = recordText(value.text);
+    return name === undefined || text === undefined ? undefined : { id, name, text };
+  },
+  /** A change a closed window left behind; undefined when anything is off. */
+  change(value: unknown): Change | undefined {
+    if (!isObject(value) || typeof value.window !== "string") return undefined;
+    if (!isTime(value.n) || !isTime(value.time)) return undefined;
+    if (typeof value.kind !== "string" || !Object.hasOwn(changeFields, value.kind))
+      return undefined;
+    const fields = changeFields[value.kind as ChangeBody["kind"]];
+    for (const [name, check] of Object.entries(fields)) if (!check(value[name])) return undefined;
+    return value as unknown as Change;
+  },
+  applied(value: unknown): SavedDocument["applied"] {
+    if (!isObject(value)) return {};
+    const applied: Record<string, { n: number; time: number }> = {};
+    for (const [window, mark] of Object.entries(value)) {
+      if (isObject(mark) && isTime(mark.n) && isTime(mark.time))
+        applied[window] = { n: mark.n, time: mark.time };
+    }
+    return applied;
+  },
+};
+
+const text = (v: unknown) => typeof v === "string";
+const int = (v: unknown) => Number.isSafeInteger(v);
+const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => boolean>> = {
+  set: {
+    playthrough: text,
+    map: (v) => v === "m" || v === "k" || v === "c" || v === "f",
+    key: text,
+    value: (v) => v === null || int(v),
+  },
+  step: { playthrough: text, key: text, delta: int, max: int },
+  pass: { playthrough: text, keys: (v) => Array.isArray(v) && v.every(text) },
+  replace: {
+    playthrough: text,
+    text: (v) => recordText(v) !== undefined,
+    keep: (v) => v === undefined || (typeof v === "string" && Object.hasOwn(versionReasons, v)),
+  },
+  reset: { playthrough: text },
+  new: { id: text },
+  switch: { to: text },
+  rename: { playthrough: text, name: text },
+  delete: { playthrough: text },
+  pref: {
+    name: (v) => v === "hidePassed" || v === "hideDone",
+    on: (v) => typeof v === "boolean",
+  },
+  backedUp: {},
+  hideReminder: {},
+  keepUnreadable: { text },
+};
+
+/**
+ * The document the rows hold, undefined when there is none yet. `activeLost`
+ * tells that the active playthrough's own row could not be read, so that its
+ * record is taken from the progress text instead of starting empty.
+ */
+export function decodeDocument(
+  rows: DocumentRows,
+): { doc: SavedDocument; activeLost: boolean } | undefined {
+  const { meta } = rows;
+  if (!isObject(meta) || !isTime(meta.seq)) return undefined;
+  const order = Array.isArray(meta.order) ? meta.order.filter((id) => typeof id === "string") : [];
+  const playthroughs: Playthrough[] = [];
+  for (const id of new Set(order as string[])) {
+    const p = codecs.playthrough(id, rows.playthroughs.get(id));
+    if (p && !playthroughs.some((other) => other.name.toLowerCase() === p.name.toLowerCase()))
+      playthroughs.push(p);
+  }
+  // The active playthrough's row lost: it keeps its id, with a fresh name and an empty record.
+  const active = typeof meta.active === "string" && meta.active ? meta.active : firstPlaythroughId;
+  const activeLost = !playthroughs.some((p) => p.id === active);
+  if (activeLost) {
+    const name = freshName(playthroughs.map((p) => p.name));
+    playthroughs.unshift({ id: active, name, text: emptyProgressText });
+  }
+  return {
+    doc: {
+      seq: meta.seq,
+      active,
+      playthroughs: playthroughs.slice(0, maxPlaythroughs),
+      versions: codecs.versions(rows.versions),
+      prefs: codecs.prefs(meta.prefs),
+      backup: codecs.backup(meta.backup),
+      reminder: codecs.reminder(meta.reminder),
+      unreadable: codecs.unreadable(meta.unreadable),
+      applied: codecs.applied(meta.applied),
+    },
+    activeLost,
+  };
+}
+
+export function encodeMeta(doc: SavedDocument) {
+  return {
+    seq: doc.seq,
+    active: doc.active,
+    order: doc.playthroughs.map((p) => p.id),
+    prefs: doc.prefs,
+    backup: doc.backup,
+    reminder: doc.reminder,
+    unreadable: doc.unreadable,
+    applied: doc.applied,
+  };
+}
+
+export const encodePlaythrough = (p: Playthrough) => ({ name: p.name, text: p.text });
+
+export function rowsOf(doc: SavedDocument): DocumentRows {
+  return {
+    meta: encodeMeta(doc),
+    versions: doc.versions,
+    playthroughs: new Map(doc.playthroughs.map((p) => [p.id, encodePlaythrough(p)])),
+  };
+}

@@ -1,0 +1,303 @@
+import { localDay } from "../data/local-time";
+import { emptyProgressText, Progress } from "../data/progress";
+import { freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { withVersion, type VersionReason, type Versions } from "./versions";
+
+// Everything the app keeps, as one document, and every change to it as plain
+// data applied by plain functions. The store applies a window's changes to the
+// document as it stands inside one transaction, so an edit made in one window
+// can never be written over by another that had not seen it.
+
+/** When the player last backed up, and how many changes they have made since. */
+export interface BackupMark {
+  readonly time?: number;
+  readonly changes: number;
+}
+
+/** Whether Missions hides passed missions, and 100% what is done. */
+export interface Prefs {
+  readonly hidePassed: boolean;
+  readonly hideDone: boolean;
+}
+
+/** One named save: a stable id, and its whole record in the progress text's format. */
+export interface Playthrough {
+  readonly id: string;
+  readonly name: string;
+  readonly text: string;
+}
+
+export interface SavedDocument {
+  /** Grows by one with every commit. */
+  readonly seq: number;
+  /** The id of the playthrough whose record is the progress. */
+  readonly active: string;
+  /** In the order they were started. */
+  readonly playthroughs: readonly Playthrough[];
+  readonly versions: Versions;
+  readonly prefs: Prefs;
+  readonly backup: BackupMark;
+  /** Until when the backup reminder keeps away. */
+  readonly reminder: number;
+  /** A saved text found unreadable, kept aside. */
+  readonly unreadable?: string;
+  /** For each window, the number of its last change applied, so none is applied twice. */
+  readonly applied: Readonly<Record<string, { readonly n: number; readonly time: number }>>;
+}
+
+export type MapName = "m" | "k" | "c" | "f";
+
+/** What a change is made of, apart from where and when it was made. */
+export type ChangeBody =
+  /** Stars belong to the player, not to a save: "f" changes every playthrough. */
+  | { kind: "set"; playthrough: string; map: MapName; key: string; value: number | null }
+  | { kind: "step"; playthrough: string; key: string; delta: number; max: number }
+  | { kind: "pass"; playthrough: string; keys: readonly string[] }
+  | { kind: "replace"; playthrough: string; text: string; keep?: VersionReason }
+  | { kind: "reset"; playthrough: string }
+  | { kind: "new"; id: string }
+  | { kind: "switch"; to: string }
+  | { kind: "rename"; playthrough: string; name: string }
+  | { kind: "delete"; playthrough: string }
+  | { kind: "pref"; name: keyof Prefs; on: boolean }
+  | { kind: "backedUp" }
+  | { kind: "hideReminder" }
+  | { kind: "keepUnreadable"; text: string };
+
+/** A change as one window made it: its number there (counting from 1) and its time. */
+export type Change = ChangeBody & {
+  readonly window: string;
+  readonly n: number;
+  readonly time: number;
+};
+
+export const firstPlaythroughId = "p1";
+const reminderPause = 7 * 24 * 3600_000;
+// A window not heard of for this long has closed for good.
+const forgetWindowAfter = 30 * 24 * 3600_000;
+
+export const defaultPrefs: Prefs = { hidePassed: false, hideDone: false };
+
+export function emptyDocument(text = emptyProgressText): SavedDocument {
+  return {
+    seq: 0,
+    active: firstPlaythroughId,
+    playthroughs: [{ id: firstPlaythroughId, name: "Playthrough 1", text }],
+    versions: { list: [] },
+    prefs: defaultPrefs,
+    backup: { changes: 0 },
+    reminder: 0,
+    applied: {},
+  };
+}
+
+export const activeOf = (doc: SavedDocument): Playthrough =>
+  doc.playthroughs.find((p) => p.id === doc.active)!;
+
+/** The document with the changes applied in order; a change already applied is passed over. */
+export function applyChanges(doc: SavedDocument, changes: readonly Change[]): SavedDocument {
+  return changes.reduce(applyChange, doc);
+}
+
+export function applyChange(doc: SavedDocument, change: Change): SavedDocument {
+  const seen = doc.applied[change.window];
+  if (seen && seen.n >= change.n) return doc;
+  const next = applyBody(doc, change);
+  const applied: Record<string, { n: number; time: number }> = {};
+  for (const [window, mark] of Object.entries(doc.applied)) {
+    if (mark.time > change.time - forgetWindowAfter) applied[window] = mark;
+  }
+  applied[change.window] = { n: change.n, time: change.time };
+  return { ...next, applied };
+}
+
+function applyBody(doc: SavedDocument, change: Change): SavedDocument {
+  switch (change.kind) {
+    case "set":
+      if (change.map === "f") {
+        const starred = withRecords(
+          doc,
+          () => true,
+          (p) => setKey(p, "f", change.key, change.value),
+        );
+        return starred === doc
+          ? doc
+          : counted(dayKept(doc, change.playthrough, change.time), starred);
+      }
+      return editRecord(doc, change, (p) => setKey(p, change.map, change.key, change.value));
+    case "step":
+      return editRecord(doc, change, (p) => {
+        const value = Math.min(change.max, Math.max(0, p.count(change.key) + change.delta));
+        return setKey(p, "c", change.key, value);
+      });
+    case "pass": {
+      const target = byId(doc, change.playthrough);
+      if (!target) return doc;
+      const passed = Progress.decode(target.text).missions;
+      const fresh = [...new Set(change.keys)].filter((key) => !passed.has(key));
+      if (fresh.length === 0) return doc;
+      const kept = keepVersion(doc, target.text, "bulk", change.time);
+      return editRecord(kept, change, (p) => {
+        for (const key of fresh) p.missions.set(key, 1);
+        return p;
+      });
+    }
+    case "replace": {
+      const target = byId(doc, change.playthrough);
+      if (!target) return doc;
+      const kept = change.keep ? keepVersion(doc, target.text, change.keep, change.time) : doc;
+      return editRecord(kept, change, () => Progress.decode(change.text));
+    }
+    case "reset": {
+      const target = byId(doc, change.playthrough);
+      if (!target) return doc;
+      const kept = keepVersion(doc, target.text, "reset", change.time);
+      return editRecord(kept, change, (p) => new Progress({ favorites: p.favorites }));
+    }
+    case "new": {
+      if (doc.playthroughs.length >= maxPlaythroughs || byId(doc, change.id)) return doc;
+      const name = freshName(doc.playthroughs.map((p) => p.name));
+      const stars = Progress.decode(activeOf(doc).text).favorites;
+      const text = new Progress({ favorites: stars }).encode();
+      const started = dayKept(doc, doc.active, change.time);
+      return counted(started, {
+        ...started,
+        active: change.id,
+        playthroughs: [...started.playthroughs, { id: change.id, name, text }],
+      });
+    }
+    case "switch": {
+      const target = byId(doc, change.to);
+      if (!target || target.id === doc.active) return doc;
+      const from = activeOf(doc);
+      const kept = keepVersion(
+        dayKept(doc, from.id, change.time),
+        from.text,
+        "switch",
+        change.time,
+      );
+      // The stars come along: they are the player's, whichever save is played.
+      const stars = Progress.decode(from.text).favorites;
+      const record = Progress.decode(target.text);
+      const text = new Progress({ ...record, favorites: stars }).encode();
+      return counted(kept, {
+        ...withRecords(
+          kept,
+          (p) => p.id === target.id,
+          () => Progress.decode(text),
+        ),
+        active: target.id,
+      });
+    }
+    case "rename": {
+      const target = byId(doc, change.playthrough);
+      const others = doc.playthroughs.filter((p) => p !== target).map((p) => p.name);
+      if (!target || nameProblem(change.name, others)) return doc;
+      const name = change.name.trim();
+      if (name === target.name) return doc;
+      return {
+        ...doc,
+        playthroughs: doc.playthroughs.map((p) => (p === target ? { ...p, name } : p)),
+      };
+    }
+    case "delete": {
+      const target = byId(doc, change.playthrough);
+      if (!target || target.id === doc.active) return doc;
+      const kept = keepVersion(doc, target.text, "deleted", change.time);
+      return { ...kept, playthroughs: kept.playthroughs.filter((p) => p !== target) };
+    }
+    case "pref":
+      if (doc.prefs[change.name] === change.on) return doc;
+      return { ...doc, prefs: { ...doc.prefs, [change.name]: change.on } };
+    case "backedUp":
+      return { ...doc, backup: { time: change.time, changes: 0 } };
+    case "hideReminder":
+      return { ...doc, reminder: change.time + reminderPause };
+    case "keepUnreadable":
+      return { ...doc, unreadable: change.text };
+  }
+}
+
+const byId = (doc: SavedDocument, id: string) => doc.playthroughs.find((p) => p.id === id);
+
+function setKey(progress: Progress, map: MapName, key: string, value: number | null): Progress {
+  const entries = mapOf(progress, map);
+  if (value === null) entries.delete(key);
+  else entries.set(key, value);
+  return progress;
+}
+
+export function mapOf(progress: Progress, map: MapName): Map<string, number> {
+  switch (map) {
+    case "m":
+      return progress.missions;
+    case "k":
+      return progress.checks;
+    case "c":
+      return progress.counts;
+    case "f":
+      return progress.favorites;
+  }
+}
+
+/**
+ * The named playthrough's record edited, kept as it stood before the first
+ * change of a new local day, and counted as a change since the last backup.
+ * A playthrough deleted meanwhile takes no edit.
+ */
+function editRecord(
+  doc: SavedDocument,
+  change: Change & { playthrough: string },
+  edit: (progress: Progress) => Progress,
+): SavedDocument {
+  const edited = withRecords(doc, (p) => p.id === change.playthrough, edit);
+  if (edited === doc) return doc;
+  return counted(dayKept(doc, change.playthrough, change.time), edited);
+}
+
+/** The document with the chosen records edited; the very same document when none changed. */
+function withRecords(
+  doc: SavedDocument,
+  chosen: (p: Playthrough) => boolean,
+  edit: (progress: Progress) => Progress,
+): SavedDocument {
+  let changed = false;
+  const playthroughs = doc.playthroughs.map((p) => {
+    if (!chosen(p)) return p;
+    const text = edit(Progress.decode(p.text)).encode();
+    if (text === p.text) return p;
+    changed = true;
+    return { ...p, text };
+  });
+  return changed ? { ...doc, playthroughs } : doc;
+}
+
+/** `after`, with the versions `before` kept and one more change since the last backup. */
+function counted(before: SavedDocument, after: SavedDocument): SavedDocument {
+  return {
+    ...after,
+    versions: before.versions,
+    backup: { ...after.backup, changes: after.backup.changes + 1 },
+  };
+}
+
+/** Keeps the record as it stood before the first change of each local day. */
+function dayKept(doc: SavedDocument, playthrough: string, time: number): SavedDocument {
+  const today = localDay(time);
+  if (doc.versions.day === today) return doc;
+  const target = byId(doc, playthrough);
+  const kept = target ? keepVersion(doc, target.text, "day", time) : doc;
+  return { ...kept, versions: { ...kept.versions, day: today } };
+}
+
+/** Keeps a record among the earlier versions; the empty record is never worth keeping. */
+export function keepVersion(
+  doc: SavedDocument,
+  text: string,
+  reason: VersionReason,
+  time: number,
+): SavedDocument {
+  if (text === emptyProgressText) return doc;
+  const list = withVersion(doc.versions.list, { text, time, reason });
+  return { ...doc, versions: { ...doc.versions, list } };
+}

@@ -1,0 +1,101 @@
+import { checksum } from "./checksum";
+import { codecs, recordText } from "./document-codecs";
+import { maxPlaythroughs } from "./playthroughs";
+import {
+  emptyDocument,
+  firstPlaythroughId,
+  type Playthrough,
+  type SavedDocument,
+} from "./saved-document";
+
+// Before the one document, the app kept the record and what goes beside it
+// under keys of their own, with a second copy of them all in IndexedDB. The
+// first start of this version builds the document from them, so nothing is lost.
+
+const oldSides = {
+  versions: ":versions",
+  backup: ":last-backup",
+  reminder: ":reminder",
+  prefs: ":prefs",
+  playthroughs: ":playthroughs",
+} as const;
+type OldSide = keyof typeof oldSides;
+const noteKey = ":seen";
+const unreadableKey = ":unreadable";
+
+/** Every key the old layout used beside the progress text, to be removed once it is read. */
+export const oldKeys = [...Object.values(oldSides), noteKey, unreadableKey];
+
+/** What the old layout left in localStorage, by key suffix, and its second copy. */
+export interface OldLayout {
+  readonly text: string | null;
+  readonly get: (suffix: string) => string | null;
+  /** The old second copy's record, as IndexedDB held it; anything at all. */
+  readonly copy: unknown;
+}
+
+/** The document the old layout holds, or undefined when it holds nothing. */
+export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefined {
+  const held = copyOf(copy);
+  const copyWins = held !== undefined && copyIsNewer(text, get(noteKey), held.stamp);
+  const side = (name: OldSide) => (copyWins ? held.sides[name] : undefined) ?? get(oldSides[name]);
+  const record = recordText(copyWins ? held.text : text);
+  const found = Object.values(oldSides).some((suffix) => get(suffix) !== null);
+  if (record === undefined && !found && !copyWins && get(unreadableKey) === null) return undefined;
+
+  const start = emptyDocument(record);
+  const listed = parsed(side("playthroughs"));
+  const activeName =
+    codecs.name(
+      typeof listed === "object" && listed ? (listed as { active?: unknown }).active : 0,
+    ) ?? start.playthroughs[0].name;
+  const playthroughs: Playthrough[] = [{ ...start.playthroughs[0], name: activeName }];
+  const others = (listed as { others?: unknown } | undefined)?.others;
+  for (const row of Array.isArray(others) ? others : []) {
+    const p = codecs.playthrough(`p${playthroughs.length + 1}`, row);
+    if (!p || playthroughs.some((q) => q.name.toLowerCase() === p.name.toLowerCase())) continue;
+    if (playthroughs.length < maxPlaythroughs) playthroughs.push(p);
+  }
+  return {
+    ...start,
+    active: firstPlaythroughId,
+    playthroughs,
+    versions: codecs.versions(parsed(side("versions"))),
+    prefs: codecs.prefs(parsed(side("prefs"))),
+    backup: codecs.backup(parsed(side("backup"))),
+    reminder: codecs.reminder(Number(side("reminder") ?? 0)),
+    unreadable: get(unreadableKey) ?? undefined,
+  };
+}
+
+function parsed(text: string | null | undefined): unknown {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function copyOf(value: unknown) {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { text, stamp, sides } = value as Record<string, unknown>;
+  if (recordText(text) === undefined || !Number.isSafeInteger(stamp)) return undefined;
+  const kept: Partial<Record<OldSide, string>> = {};
+  if (typeof sides === "object" && sides !== null) {
+    for (const [name, v] of Object.entries(sides))
+      if (Object.hasOwn(oldSides, name) && typeof v === "string") kept[name as OldSide] = v;
+  }
+  return { text: text as string, stamp: stamp as number, sides: kept };
+}
+
+/**
+ * The old copy wins only over a text that is missing or unreadable, or whose
+ * own note, written with that very text, says it is older. A text with no
+ * such note was written by something else, and is the newer.
+ */
+function copyIsNewer(text: string | null, note: string | null, stamp: number): boolean {
+  if (text === null || recordText(text) === undefined) return true;
+  const t = (parsed(note) as { h?: unknown; t?: unknown } | undefined) ?? {};
+  return t.h === checksum(text) && Number.isSafeInteger(t.t) && (t.t as number) < stamp;
+}
