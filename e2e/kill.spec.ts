@@ -159,10 +159,51 @@ test.describe("a hard kill", () => {
         ).toContainText("5 of 97 passed");
       },
     ],
+    [
+      "a switch of playthrough",
+      async (page: Page) => {
+        await goTab(page, "100%");
+        await page.getByRole("button", { name: "New playthrough", exact: true }).click();
+        await expect(page.getByText("Now playing Playthrough 2.")).toBeVisible();
+        await page
+          .getByRole("listitem")
+          .filter({ hasText: "Playthrough 1" })
+          .getByRole("button", { name: "Switch" })
+          .click();
+        await expect(page.getByText("Now playing Playthrough 1.")).toBeVisible();
+      },
+      passedFive,
+      async (page: Page) => {
+        await goTab(page, "100%");
+        const card = page.getByRole("group", { name: "Playthroughs" });
+        await expect(card).toContainText("Now playingPlaythrough 1");
+        await expect(card.getByRole("listitem")).toContainText("Playthrough 2");
+      },
+      100,
+    ],
+    [
+      "a bring back",
+      async (page: Page) => {
+        await goTab(page, "100%");
+        await page.getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+        // The tick is committed first, so only the bring back is at stake.
+        await expect.poll(() => savedText(page)).toContain('"medic":1');
+        const row = page
+          .getByRole("group", { name: "Earlier versions" })
+          .getByRole("listitem")
+          .filter({ hasText: "Start of the day" });
+        await row.getByRole("button", { name: "Bring back" }).click();
+        await row.getByRole("button", { name: "Tap again to bring back" }).click();
+        await expect(page.getByText(/^Brought back the version from/)).toBeVisible();
+      },
+      passedFive,
+      undefined,
+      100,
+    ],
   ] as const;
 
-  for (const [name, change, expected, check] of changes) {
-    test(`keeps ${name} made 200 ms before the kill`, async ({ baseURL }) => {
+  for (const [name, change, expected, check, after = 200] of changes) {
+    test(`keeps ${name} made ${after} ms before the kill`, async ({ baseURL }) => {
       let running = await launch(profile);
       let page = await openApp(running, baseURL!);
       await page.evaluate(
@@ -173,7 +214,8 @@ test.describe("a hard kill", () => {
       // Long enough for the browser to write the starting record to disk.
       await page.waitForTimeout(12_000);
       await change(page);
-      await page.waitForTimeout(200);
+      // The kill lands this long after the change shows: the time a phone may allow.
+      await page.waitForTimeout(after);
       await killHard(running);
       running = await launch(profile);
       page = await openApp(running, baseURL!);

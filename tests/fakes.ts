@@ -1,62 +1,56 @@
-import { Emitter } from "../src/app/emitter";
+import type { DocumentStore, Loaded } from "../src/app/document-store";
 import {
-  encodeNote,
-  recordOf,
-  type ProgressStore,
-  type SavedRecord,
-  type Seen,
-  type SideName,
-} from "../src/app/progress-store";
+  applyChanges,
+  emptyDocument,
+  type Change,
+  type SavedDocument,
+} from "../src/app/saved-document";
 
 /**
- * Storage shared by the windows of a test, as localStorage is: it records every
- * save, can be told to fail, and tells the other stores of a write.
+ * What the windows of a test share, as IndexedDB is shared: one document,
+ * every commit it saw, and a switch that makes storage refuse.
  */
-export class MemoryStore implements ProgressStore {
-  saved: string[] = [];
-  note: string | null = null;
-  kept: string | undefined;
-  /** How many reads still throw, as storage does when it fails for a moment. */
-  readFailures = 0;
-  readonly #external = new Emitter<SavedRecord | undefined>();
-  constructor(
-    public text?: string,
-    public failing = false,
-  ) {}
-  async load() {
-    return this.read();
-  }
-  read() {
-    if (this.failing || this.readFailures-- > 0) throw new Error("storage refused");
-    return recordOf(this.text ?? null, this.note);
-  }
-  save(text: string, seen: Seen) {
-    if (this.failing) return Promise.reject(new Error("storage refused"));
-    this.saved.push(text);
-    this.text = text;
-    this.note = encodeNote(text, seen, this.saved.length);
-    return Promise.resolve();
-  }
-  keepUnreadable(text: string) {
-    if (this.failing) throw new Error("storage refused");
-    this.kept = text;
-  }
-  onExternalChange(listener: (record: SavedRecord | undefined) => void) {
-    return this.#external.on(listener);
-  }
-  side = new Map<SideName, string>();
-  /** Side values whose writes throw, as a full storage does. */
-  refusedSides = new Set<SideName>();
-  readonly #sideChanged = new Emitter<SideName>();
-  readSide(name: SideName) {
-    if (this.failing) throw new Error("storage refused");
-    return this.side.get(name);
-  }
-  writeSide(name: SideName, text: string) {
-    if (this.failing || this.refusedSides.has(name)) throw new Error("storage refused");
-    this.side.set(name, text);
-  }
-  onSideChange(listener: (name: SideName) => void) {
-    return this.#sideChanged.on(listener);
+export class MemoryDisk {
+  doc: SavedDocument | undefined;
+  commits: SavedDocument[] = [];
+  left: Change[] = [];
+  failing = false;
+  constructor(doc?: SavedDocument) {
+    this.doc = doc;
   }
 }
+
+/** A store over a shared disk: each commit applies its changes to the document as it stands, at once. */
+export class MemoryStore implements DocumentStore {
+  constructor(
+    readonly disk = new MemoryDisk(),
+    readonly unreadable?: string,
+  ) {}
+
+  async load(): Promise<Loaded> {
+    if (this.disk.failing) throw new Error("storage refused");
+    return { doc: this.disk.doc ?? emptyDocument(), unreadable: this.unreadable };
+  }
+
+  async read(): Promise<SavedDocument> {
+    if (this.disk.failing) throw new Error("storage refused");
+    return this.disk.doc ?? emptyDocument();
+  }
+
+  async commit(changes: readonly Change[]): Promise<SavedDocument> {
+    if (this.disk.failing) throw new Error("storage refused");
+    const base = this.disk.doc ?? emptyDocument();
+    const doc = { ...applyChanges(base, [...this.disk.left, ...changes]), seq: base.seq + 1 };
+    this.disk.left = [];
+    this.disk.doc = doc;
+    this.disk.commits.push(doc);
+    return doc;
+  }
+
+  leave(_window: string, changes: readonly Change[]): void {
+    this.disk.left.push(...changes);
+  }
+}
+
+/** A disk whose document holds this record as its one playthrough. */
+export const diskWith = (text?: string) => new MemoryDisk(text ? emptyDocument(text) : undefined);

@@ -57,6 +57,7 @@ export class AppState {
   #count = 0;
   #switches = 0;
   #scheduled = false;
+  #running: Promise<void> | undefined;
   #unreadable: string | undefined;
   #shown: { text: string; progress: Progress } | undefined;
   #playthroughs: { view: SavedDocument; value: Playthroughs } | undefined;
@@ -276,8 +277,8 @@ export class AppState {
   }
 
   /** Commits what is on its way now, not after the next frame: the page is going out of sight. */
-  commitNow(): void {
-    void this.#commit();
+  commitNow(): Promise<void> {
+    return this.#commit();
   }
 
   /** Commits changes another window left when it closed, with any of this window's own. */
@@ -327,8 +328,19 @@ export class AppState {
 
   async #commit(evenIfNothing = false): Promise<void> {
     this.#scheduled = false;
-    if (this.#committing.length > 0) return; // the next one starts when this one is done
+    // One transaction at a time: changes made meanwhile go into the next.
+    while (this.#running) await this.#running;
     if (this.#pending.length === 0 && !evenIfNothing) return;
+    const running = this.#commitBatch();
+    this.#running = running.then(() => {});
+    const ok = await running;
+    this.#running = undefined;
+    // After a failure the changes wait for the next edit, not for a loop.
+    if (ok && this.#pending.length > 0) await this.#commit();
+  }
+
+  /** Commits what is pending; false when the store refused it. */
+  async #commitBatch(): Promise<boolean> {
     const batch = (this.#committing = this.#pending);
     this.#pending = [];
     try {
@@ -336,14 +348,14 @@ export class AppState {
       this.#committing = [];
       this.#take(doc);
       this.#committed.emit();
+      return true;
     } catch {
       // Kept for the next commit: what the screen shows is not given up.
       this.#pending = [...batch, ...this.#pending];
       this.#committing = [];
       this.#saveFailed.emit();
-      return;
+      return false;
     }
-    if (this.#pending.length > 0) void this.#commit();
   }
 
   /** Takes a committed document, with this window's changes still on their way on top. */

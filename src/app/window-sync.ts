@@ -32,7 +32,7 @@ export function connectWindows(state: AppState, name: string): () => void {
   });
   const onVisibility = () => {
     // A hidden app may be killed at any moment: its changes wait no longer.
-    if (document.visibilityState === "hidden") state.commitNow();
+    if (document.visibilityState === "hidden") void state.commitNow();
     else refresh();
   };
   document.addEventListener("visibilitychange", onVisibility);

@@ -1,0 +1,325 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import {
+  emptyText,
+  expect,
+  expectStarted,
+  goTab,
+  openWith,
+  random,
+  saved,
+  storageKey,
+  storedRows,
+  test,
+} from "./fixtures";
+
+// Everything the app keeps is one document, changed in one transaction per
+// edit. These drive it the way players broke the earlier design: two windows,
+// hand-made or older texts, bad rows, and switches of playthrough mid-edit.
+
+const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
+const button = (page: Page, name: string) => tab(page).getByRole("button", { name, exact: true });
+const card = (page: Page) => tab(page).getByRole("group", { name: "Playthroughs" });
+const row = (page: Page, name: string) =>
+  card(page).getByRole("listitem").filter({ hasText: name });
+const counter = (page: Page, label: string) => tab(page).locator(".track-card", { hasText: label });
+
+type Record_ = Record<"m" | "k" | "c" | "f", Record<string, number>>;
+const parse = (text: string) => JSON.parse(text) as Record_;
+
+interface Rows {
+  meta: { active: string; order: string[]; seq: number };
+  versions?: { list: { text: string; reason: string }[] };
+  [key: `p:${string}`]: { name: string; text: string };
+}
+const rows = async (page: Page) => (await storedRows(page)) as unknown as Rows;
+const recordsByName = async (page: Page) => {
+  const r = await rows(page);
+  return Object.fromEntries(r.meta.order.map((id) => [r[`p:${id}`].name, r[`p:${id}`].text]));
+};
+
+/** A window whose every write of a playthrough row is logged, as [time, key, text]. */
+async function openWindow(context: BrowserContext, withoutChannel = false) {
+  const page = await context.newPage();
+  await page.addInitScript((withoutChannel) => {
+    if (withoutChannel) delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+    const puts: [number, string, string][] = [];
+    (window as unknown as { puts: typeof puts }).puts = puts;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (typeof key === "string" && key.startsWith("p:"))
+        puts.push([
+          performance.timeOrigin + performance.now(),
+          key,
+          (value as { text: string }).text,
+        ]);
+      return put.call(this, value, key);
+    };
+  }, withoutChannel);
+  await openWith(page);
+  const puts = () =>
+    page.evaluate(() => (window as unknown as { puts: [number, string, string][] }).puts);
+  return { page, puts };
+}
+
+test("a newer text with no stamp, as an older version writes it, wins at start-up; the document's copy is kept", async ({
+  page,
+}) => {
+  await openWith(page);
+  await goTab(page, "100%");
+  await tab(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{"medic":1},"c":{},"f":{}}');
+  const older = '{"m":{"big-smoke":1,"ryder":1,"tagging-up-turf":1},"k":{},"c":{"tags":50},"f":{}}';
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [storageKey, older]);
+  await page.reload();
+  await expectStarted(page);
+  await goTab(page, "100%");
+  await button(page, "Copy backup").click();
+  await expect(tab(page).getByRole("textbox", { name: "Backup text" })).toHaveValue(older);
+  const versions = tab(page).getByRole("group", { name: "Earlier versions" });
+  await expect(versions.getByRole("listitem").first()).toContainText(
+    "Before a change made elsewhere",
+  );
+});
+
+test("the first start of this version keeps a text newer than the old second copy, and everything beside it", async ({
+  page,
+}) => {
+  const text = '{"m":{"big-smoke":1,"ryder":1,"tagging-up-turf":1},"k":{},"c":{"tags":50},"f":{}}';
+  const copy = '{"m":{"ryder":1},"k":{"medic":1},"c":{},"f":{}}';
+  // A blank page of the app's origin, to lay out what an older version left.
+  await page.route("**/setup", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>setup</title>" }),
+  );
+  await page.goto("/setup");
+  await page.evaluate(
+    async ([key, text, copy]) => {
+      localStorage.setItem(key, text);
+      localStorage.setItem(
+        `${key}:playthroughs`,
+        JSON.stringify({ active: "Main", others: [{ name: "Speedrun", text: copy }] }),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tovo-companion", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("saves");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction("saves", "readwrite");
+          // Stamped far in the future: without a note of its own, the text still wins.
+          t.objectStore("saves").put({ text: copy, note: "", stamp: 9e15, sides: {} }, "progress");
+          t.oncomplete = () => (db.close(), resolve());
+        };
+      });
+    },
+    [storageKey, text, copy],
+  );
+  await page.goto("/");
+  await expectStarted(page);
+  await expect.poll(() => recordsByName(page)).toEqual({ Main: text, Speedrun: copy });
+  expect(
+    await page.evaluate((key) => localStorage.getItem(`${key}:playthroughs`), storageKey),
+  ).toBe(null);
+});
+
+test("a record in storage that is not a backup is dropped, and the 100% tab still draws", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const mine = '{"m":{"ryder":1},"k":{"medic":1},"c":{"tags":7},"f":{}}';
+  await openWith(page, mine);
+  await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open("tovo-companion-document");
+      open.onsuccess = () => {
+        const db = open.result;
+        const t = db.transaction("document", "readwrite");
+        const store = t.objectStore("document");
+        const get = store.get("meta");
+        get.onsuccess = () => {
+          const meta = get.result as { order: string[] };
+          store.put({ ...meta, order: [...meta.order, "bad1", "bad2", "bad3"] }, "meta");
+          store.put({ name: "Broken", text: '{"m":{}' }, "p:bad1");
+          store.put({ name: "Array", text: "[]" }, "p:bad2");
+          store.put({ name: "Garbage", text: "garbage" }, "p:bad3");
+          store.put(
+            {
+              list: [
+                { text: "garbage", time: 1, reason: "reset" },
+                { text: '{"m":{},"k":{"fire":1},"c":{}}', time: 2, reason: "restore" },
+              ],
+            },
+            "versions",
+          );
+        };
+        t.oncomplete = () => (db.close(), resolve());
+      };
+    });
+  });
+  await page.reload();
+  await expectStarted(page);
+  await goTab(page, "100%");
+  await expect(card(page).getByRole("listitem")).toHaveCount(0);
+  const versions = tab(page).getByRole("group", { name: "Earlier versions" });
+  await expect(versions.getByRole("listitem")).toHaveCount(1);
+  await button(page, "Copy backup").click();
+  await expect(tab(page).getByRole("textbox", { name: "Backup text" })).toHaveValue(mine);
+});
+
+test("Undo is withdrawn when a new playthrough starts, so it never lands in another one", async ({
+  page,
+}) => {
+  await openWith(page, '{"m":{"big-smoke":1,"ryder":1},"k":{"medic":1},"c":{"tags":7},"f":{}}');
+  await goTab(page, "100%");
+  await button(page, "Reset all").click();
+  await button(page, "Tap again to erase").click();
+  await expect(button(page, "Undo")).toBeVisible();
+  await button(page, "New playthrough").click();
+  await expect(card(page).getByRole("status")).toHaveText("Now playing Playthrough 2.");
+  await expect(button(page, "Undo")).toHaveCount(0);
+  await expect
+    .poll(() => recordsByName(page))
+    .toEqual({ "Playthrough 1": emptyText, "Playthrough 2": emptyText });
+});
+
+for (const withoutChannel of [true, false]) {
+  test(`a tick in a window busy through another's switch lands in the playthrough it showed${withoutChannel ? ", without a channel" : ""}`, async ({
+    context,
+  }) => {
+    const a = await openWindow(context, withoutChannel);
+    const b = await openWindow(context, withoutChannel);
+    for (const w of [a, b]) {
+      await w.page.bringToFront();
+      await goTab(w.page, "100%");
+      await expect(card(w.page)).toContainText("Now playingPlaythrough 1");
+    }
+    await a.page.bringToFront();
+    await button(a.page, "New playthrough").click();
+    await counter(a.page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+    await row(a.page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
+    await button(a.page, "New playthrough").click();
+    await expect(card(a.page).getByRole("status")).toHaveText("Now playing Playthrough 3.");
+    await row(a.page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
+    await expect.poll(async () => (await rows(a.page)).meta.order.length).toBe(3);
+    await b.page.bringToFront();
+    await expect(card(b.page)).toContainText("Now playingPlaythrough 1");
+    // B is busy for 300 ms while A switches, then, in the same task, ticks the
+    // Playthrough 1 it still shows: nothing it has heard of yet can run before the tick.
+    await b.page.bringToFront();
+    const box = await tab(b.page)
+      .getByRole("checkbox", { name: "Mark Paramedic to level 12 done" })
+      .elementHandle();
+    const busy = b.page.evaluate((box) => {
+      const until = performance.now() + 300;
+      while (performance.now() < until);
+      (box as HTMLElement).click();
+    }, box);
+    await a.page.bringToFront();
+    await row(a.page, "Playthrough 2").getByRole("button", { name: "Switch" }).click();
+    await busy;
+    await expect
+      .poll(() => recordsByName(b.page))
+      .toEqual({
+        "Playthrough 1": '{"m":{},"k":{"medic":1},"c":{},"f":{}}',
+        "Playthrough 2": '{"m":{},"k":{},"c":{"tags":1},"f":{}}',
+        "Playthrough 3": emptyText,
+      });
+    await expect(card(b.page)).toContainText("Now playingPlaythrough 2");
+  });
+}
+
+for (const [seed, withoutChannel] of [
+  [1, false],
+  [2, false],
+  [3, true],
+  [4, true],
+] as const) {
+  test(`seeded run ${seed}${withoutChannel ? " without a channel" : ""}: every press counts once, in the playthrough it was made in`, async ({
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const rand = random(seed * 7919);
+    const a = await openWindow(context, withoutChannel);
+    const b = await openWindow(context, withoutChannel);
+    for (const w of [a, b]) {
+      await w.page.bringToFront();
+      await goTab(w.page, "100%");
+    }
+    let presses = 0;
+    let made = 1;
+    const log: string[] = [];
+    // Gaps of 0–50 ms between edits, so commits and reads interleave differently each run.
+    const gap = () => new Promise((r) => setTimeout(r, Math.floor(rand() * 50)));
+    const press = async (page: Page, label: string) => {
+      await counter(page, label).getByRole("button", { name: "One more" }).click();
+      presses++;
+    };
+    for (let i = 0; i < 40; i++) {
+      const pick = rand();
+      if (pick < 0.5) {
+        await b.page.bringToFront();
+        await press(b.page, "Gang tags sprayed");
+        log.push("B +1");
+      } else if (pick < 0.65) {
+        await a.page.bringToFront();
+        await press(a.page, "Gang tags sprayed");
+        log.push("A +1");
+      } else if (pick < 0.75 && made < 8) {
+        await a.page.bringToFront();
+        await button(a.page, "New playthrough").click();
+        made++;
+        log.push("A new");
+      } else if (pick < 0.9) {
+        await a.page.bringToFront();
+        const others = card(a.page).getByRole("listitem");
+        const n = await others.count();
+        if (n > 0) {
+          await others
+            .nth(Math.floor(rand() * n))
+            .getByRole("button", { name: "Switch" })
+            .click();
+          log.push("A switch");
+        }
+      } else {
+        await a.page.bringToFront();
+        await button(a.page, "Rename").click();
+        await card(a.page).getByRole("textbox", { name: "Playthrough name" }).fill(`Run ${i}`);
+        await button(a.page, "Save name").click();
+        log.push("A rename");
+      }
+      await gap();
+    }
+    // Settled: both windows show what the document holds, and no press was lost or doubled.
+    const tagsIn = (text: string) => parse(text).c.tags ?? 0;
+    await expect
+      .poll(async () => {
+        const records = Object.values(await recordsByName(a.page));
+        return records.reduce((sum, text) => sum + tagsIn(text), 0);
+      })
+      .toBe(presses);
+    const r = await rows(a.page);
+    const active = r[`p:${r.meta.active}`];
+    const names = r.meta.order.map((id) => r[`p:${id}`].name);
+    for (const w of [a, b]) {
+      await w.page.bringToFront();
+      await expect(card(w.page)).toContainText(`Now playing${active.name}`);
+      await expect(card(w.page).getByRole("listitem")).toHaveCount(names.length - 1);
+      await expect.poll(() => saved(w.page)).toBe(active.text);
+    }
+    // No write ever took a playthrough's count backwards.
+    const puts = [...(await a.puts()), ...(await b.puts())].sort(([x], [y]) => x - y);
+    const last = new Map<string, number>();
+    for (const [, key, text] of puts) {
+      expect(tagsIn(text), `${key} after ${last.get(key)}`).toBeGreaterThanOrEqual(
+        last.get(key) ?? 0,
+      );
+      last.set(key, tagsIn(text));
+    }
+    test.info().annotations.push({
+      type: "edits",
+      description: `${log.length} edits, ${presses} presses, ${names.length} playthroughs, ${puts.length} row writes`,
+    });
+  });
+}
