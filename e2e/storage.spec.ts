@@ -1,4 +1,4 @@
-import { expect, goTab, openWith, saved, storageKey, storedRows, test } from "./fixtures";
+import { expect, goTab, openWith, saved, storedRows, test } from "./fixtures";
 
 const bar = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 
