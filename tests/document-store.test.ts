@@ -1,121 +1,342 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import type { DurableRecord } from "../src/app/durable-copy";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState } from "../src/app/app-state";
+import { checksum } from "../src/app/checksum";
 import {
-  encodeNote,
-  newestSaved,
-  PrefsProgressStore,
+  BrowserDocumentStore,
+  documentKey,
+  leftPrefix,
+  stampKey,
   storageKey,
-  type SavedRecord,
-} from "../src/app/progress-store";
+} from "../src/app/document-store";
+import { activeOf, type Change, type ChangeBody } from "../src/app/saved-document";
+import { upgrade } from "../src/app/upgrade";
 
-const older = '{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}';
-const newer = '{"m":{"big-smoke":1,"ryder":1},"k":{},"c":{},"f":{}}';
-const copy = (text: string, stamp: number): DurableRecord => ({
-  text,
-  note: encodeNote(text, new Map(), stamp),
-  stamp,
-});
-const local = (text: string, stamp?: number): SavedRecord => ({ text, stamp });
+// happy-dom has no IndexedDB: these run the store on its localStorage fallback,
+// where the document sits beside the progress text and its stamp.
 
-describe("the record to start from", () => {
-  it.each([
-    ["IndexedDB newer", local(older, 5), copy(newer, 6), "copy"],
-    ["both the same save", local(newer, 6), copy(newer, 6), "local"],
-    ["IndexedDB older", local(newer, 7), copy(older, 6), "local"],
-    ["IndexedDB missing, or it threw", local(newer, 7), undefined, "local"],
-    ["IndexedDB holding an unreadable text", local(older, 5), copy("{oops", 9), "local"],
-    [
-      "localStorage without a stamp (an older version wrote it)",
-      local(older),
-      copy(newer, 1),
-      "copy",
-    ],
-    ["localStorage missing", undefined, copy(newer, 6), "copy"],
-    ["localStorage unreadable text", local("{oops", 8), copy(older, 6), "copy"],
-    ["localStorage throwing", "unreadable" as const, copy(older, 6), "copy"],
-    ["nothing anywhere", undefined, undefined, "local"],
-  ])("%s: takes the %s", (_case, fromLocal, fromCopy, expected) => {
-    // The table's last column names the winner.
-    expect(newestSaved(fromLocal, fromCopy)).toBe(expected);
-  });
-});
+const empty = '{"m":{},"k":{},"c":{},"f":{}}';
+const a = '{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}';
+const b = '{"m":{"big-smoke":1,"ryder":1},"k":{},"c":{},"f":{}}';
+const elsewhere = '{"m":{"sweet-kendl":1},"k":{"medic":1},"c":{},"f":{}}';
+const noon = new Date(2026, 11, 20, 12, 0).getTime();
 
-class FakeCopy {
-  written: DurableRecord[] = [];
-  constructor(
-    public held?: DurableRecord,
-    public failing = false,
-  ) {}
-  async read() {
-    if (this.failing) throw new Error("blocked");
-    return this.held;
-  }
-  async write(record: DurableRecord) {
-    if (this.failing) throw new Error("quota");
-    this.written.push(record);
-    this.held = record;
-  }
+let n = 0;
+const made = (body: ChangeBody, window = "earlier"): Change =>
+  ({ ...body, window, n: ++n, time: Date.now() }) as Change;
+
+/** Commits each change on its own, as an earlier run of the app did. */
+async function earlierRun(...bodies: ChangeBody[]) {
+  const store = new BrowserDocumentStore();
+  await store.load();
+  for (const body of bodies) await store.commit([made(body)]);
 }
+const replace = (text: string): ChangeBody => ({ kind: "replace", playthrough: "p1", text });
+const started = () => new BrowserDocumentStore().load();
+const kept = (...keys: string[]) => keys.map((key) => [key, localStorage.getItem(key)] as const);
+const putBack = (entries: (readonly [string, string | null])[]) => {
+  for (const [key, value] of entries)
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+};
 
-describe("PrefsProgressStore with a second copy", () => {
-  beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(Date, "now").mockImplementation(() => noon);
+});
+afterEach(() => vi.restoreAllMocks());
 
-  it("starts from a newer copy and puts it back in localStorage", async () => {
-    const store = new PrefsProgressStore(new FakeCopy(copy(newer, Date.now() + 1000)));
-    localStorage.setItem(storageKey, older);
-    expect((await store.load())?.text).toBe(newer);
-    expect(localStorage.getItem(storageKey)).toBe(newer);
-    expect(store.read()?.text).toBe(newer);
-  });
-
-  it("keeps an unreadable localStorage text aside before the copy goes in its place", async () => {
-    const store = new PrefsProgressStore(new FakeCopy(copy(older, 3)));
-    localStorage.setItem(storageKey, "{oops");
-    expect((await store.load())?.text).toBe(older);
-    expect(localStorage.getItem(`${storageKey}:unreadable`)).toBe("{oops");
-  });
-
-  it("copies every save after the frame, the latest once, with a stamp that grows", async () => {
-    const durable = new FakeCopy();
-    const store = new PrefsProgressStore(durable);
-    await store.load();
-    const saves = [older, newer].map((text) => store.save(text, new Map()));
-    expect(durable.written).toEqual([]); // nothing inside the tap
-    expect(localStorage.getItem(storageKey)).toBe(newer);
-    await Promise.all(saves);
-    expect(durable.written.map((r) => r.text)).toEqual([newer]);
-    await store.save(older, new Map());
-    expect(durable.written.map((r) => r.text)).toEqual([newer, older]);
-    expect(durable.written[1].stamp).toBeGreaterThan(durable.written[0].stamp);
-    expect(store.read()?.stamp).toBe(durable.written[1].stamp);
-  });
-
-  it("goes on with localStorage alone when IndexedDB fails, without a failed save", async () => {
-    const store = new PrefsProgressStore(new FakeCopy(undefined, true));
-    localStorage.setItem(storageKey, older);
-    expect((await store.load())?.text).toBe(older);
-    await expect(store.save(newer, new Map())).resolves.toBeUndefined();
-    expect(localStorage.getItem(storageKey)).toBe(newer);
+describe("start-up against the progress text", () => {
+  it.each([
+    [
+      "a newer text with no stamp (a version from before stamps wrote it)",
+      async () => {
+        await earlierRun(replace(a));
+        localStorage.removeItem(stampKey);
+        localStorage.setItem(storageKey, elsewhere);
+      },
+      elsewhere,
+      ["elsewhere"],
+    ],
+    [
+      "a newer text the stamp was not written for (an older version wrote it)",
+      async () => {
+        await earlierRun(replace(a));
+        localStorage.setItem(storageKey, elsewhere);
+      },
+      elsewhere,
+      ["elsewhere"],
+    ],
+    [
+      "a text and stamp older than the document (localStorage lost its last writes)",
+      async () => {
+        await earlierRun(replace(a));
+        const before = kept(storageKey, stampKey);
+        await earlierRun(replace(b));
+        putBack(before);
+      },
+      b,
+      [],
+    ],
+    [
+      "the text from before the last write, that write lost",
+      async () => {
+        await earlierRun(replace(a), replace(b));
+        localStorage.setItem(storageKey, a);
+      },
+      b,
+      [],
+    ],
+    [
+      "a stamp newer than the document (the document lost its last commit)",
+      async () => {
+        await earlierRun(replace(a));
+        const before = kept(documentKey);
+        await earlierRun(replace(b));
+        putBack(before);
+      },
+      b,
+      [],
+    ],
+  ])("%s", async (_case, arrange, record, reasons) => {
+    await arrange();
+    const { doc } = await started();
+    expect(activeOf(doc).text).toBe(record);
+    expect(doc.versions.list.map((v) => v.reason)).toEqual(reasons);
+    if (reasons.length) expect(doc.versions.list[0].text).toBe(a);
+    // Older versions of the app and other tabs read the record here.
+    expect(localStorage.getItem(storageKey)).toBe(record);
+    expect((await started()).doc).toEqual(doc);
   });
 });
 
-describe("what is kept beside the progress", () => {
-  beforeEach(() => localStorage.clear());
+describe("a document row that is not what it should be", () => {
+  const fire = '{"m":{},"k":{"fire":1},"c":{},"f":{}}';
+  /** Playthrough 1 holds a, the active Playthrough 2 fire, with both kept as switch versions. */
+  const arrange = () =>
+    earlierRun(
+      replace(a),
+      { kind: "new", id: "second" },
+      { kind: "set", playthrough: "second", map: "k", key: "fire", value: 1 },
+      { kind: "switch", to: "p1" },
+      { kind: "switch", to: "second" },
+    );
+  type Saved = {
+    playthroughs: Record<string, { text: unknown }>;
+    versions: { list: { text: unknown }[] };
+  };
+  const edit = (change: (saved: Saved) => void) => {
+    const saved = JSON.parse(localStorage.getItem(documentKey)!) as Saved;
+    change(saved);
+    localStorage.setItem(documentKey, JSON.stringify(saved));
+  };
 
-  it("is copied with the text, and comes back with it after a kill", async () => {
-    const durable = new FakeCopy();
-    const store = new PrefsProgressStore(durable);
+  it.each(['{"m":{}', "[]", "garbage"])(
+    "is dropped, the rest kept and the active record untouched: %j",
+    async (bad) => {
+      await arrange();
+      edit((saved) => {
+        saved.playthroughs.p1.text = bad;
+        saved.versions.list[0].text = bad;
+      });
+      const { doc } = await started();
+      expect(doc.active).toBe("second");
+      expect(doc.playthroughs.map((p) => [p.name, p.text])).toEqual([["Playthrough 2", fire]]);
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual([["switch", fire]]);
+      expect(localStorage.getItem(storageKey)).toBe(fire);
+    },
+  );
+
+  it("takes the active record from the progress text when its own row is lost", async () => {
+    await arrange();
+    edit((saved) => (saved.playthroughs.second.text = "[]"));
+    const { doc } = await started();
+    expect(activeOf(doc).text).toBe(fire);
+    expect(doc.playthroughs.map((p) => p.text)).toEqual([fire, a]);
+    expect(doc.versions.list).toHaveLength(2);
+  });
+});
+
+describe("an unreadable progress text", () => {
+  it.each([
+    ["truncated", '{"m":{"ryder":1},"k":{},"c":{"tags":4'],
+    ["without counts", '{"m":{"ryder":1},"k":{}}'],
+    ["an array", '[{"m":{}}]'],
+    ["null", "null"],
+    ["a number", "42"],
+    ["a trailing bracket", '{"m":{},"k":{},"c":{},"f":{}}]'],
+    ["empty", ""],
+    ["single quotes", "{'m':{},'k':{},'c':{}}"],
+    ["missions as a list", '{"m":["ryder"],"k":{},"c":{}}'],
+    ["two records", '{"m":{},"k":{},"c":{}}{"m":{},"k":{},"c":{}}'],
+    ["a raw control character", '{"m":{"a\u0001":1},"k":{},"c":{}}'],
+  ])("is kept aside, and the record goes on from the document: %s", async (_case, text) => {
+    await earlierRun(replace(a));
+    localStorage.setItem(storageKey, text);
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    expect(state.unreadableText).toBe(text);
+    expect(state.backup).toBe(a);
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const saved = '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{}}';
+    expect(localStorage.getItem(storageKey)).toBe(saved);
+    const { doc, unreadable } = await started();
+    expect(doc.unreadable).toBe(text);
+    expect(unreadable).toBeUndefined(); // found at the earlier start, not this one
+  });
+
+  it("is kept aside on a first start, the record starting empty", async () => {
+    localStorage.setItem(storageKey, "{oops");
+    const { doc, unreadable } = await started();
+    expect([unreadable, doc.unreadable, activeOf(doc).text]).toEqual(["{oops", "{oops", empty]);
+  });
+});
+
+describe("the first start of this version", () => {
+  const other = '{"m":{},"k":{"fire":1},"c":{"tags":3},"f":{}}';
+  const versions = { list: [{ text: b, time: noon - 5, reason: "restore" }], day: "2026-12-19" };
+  const old = (keys: Record<string, string>) => {
+    for (const [suffix, value] of Object.entries(keys))
+      localStorage.setItem(storageKey + suffix, value);
+  };
+
+  it.each([
+    ["nothing at all (a first visit)", {}, { playthroughs: [["Playthrough 1", empty]] }],
+    ["a record only", { "": a }, { playthroughs: [["Playthrough 1", a]] }],
+    [
+      "a record with everything beside it",
+      {
+        "": a,
+        ":seen": JSON.stringify({ h: checksum(a), s: { w: 3 }, t: noon - 1 }),
+        ":playthroughs": JSON.stringify({
+          active: "Speedrun",
+          others: [{ name: "Playthrough 1", text: other }],
+        }),
+        ":versions": JSON.stringify(versions),
+        ":last-backup": JSON.stringify({ time: noon - 9, changes: 4 }),
+        ":reminder": String(noon + 99),
+        ":prefs": JSON.stringify({ hidePassed: true, hideDone: false }),
+        ":unreadable": "{oops",
+      },
+      {
+        playthroughs: [
+          ["Speedrun", a],
+          ["Playthrough 1", other],
+        ],
+        versions,
+        backup: { time: noon - 9, changes: 4 },
+        reminder: noon + 99,
+        prefs: { hidePassed: true, hideDone: false },
+        unreadable: "{oops",
+      },
+    ],
+  ])("from %s keeps everything", async (_case, keys, expected) => {
+    old(keys);
+    const { doc } = await started();
+    const { playthroughs, ...rest } = expected;
+    expect(doc.playthroughs.map((p) => [p.name, p.text])).toEqual(playthroughs);
+    expect(doc).toMatchObject(rest);
+    expect(activeOf(doc).text).toBe(playthroughs[0][1]);
+    // What the old layout kept beside the text is now in the document only.
+    const left = Object.keys(localStorage).sort();
+    expect(left).toEqual(keys[""] ? [storageKey, documentKey, stampKey].sort() : []);
+    expect((await started()).doc).toEqual(doc);
+  });
+});
+
+describe("the old IndexedDB copy", () => {
+  const note = (text: string, t: number) => JSON.stringify({ h: checksum(text), s: {}, t });
+  const copy = (text: string, stamp: number) => ({
+    text,
+    note: note(text, stamp),
+    stamp,
+    sides: { prefs: '{"hidePassed":true}' },
+  });
+
+  it.each([
+    ["the local text missing", "copy", null, null, copy(b, 6)],
+    ["the local text unreadable", "copy", "{oops", note("{oops", 1), copy(b, 6)],
+    ["a local note older than the copy", "copy", a, note(a, 5), copy(b, 6)],
+    ["a local note as new as the copy", "text", a, note(a, 6), copy(b, 6)],
+    ["a local note newer than the copy", "text", a, note(a, 7), copy(b, 6)],
+    ["a local note written for another text", "text", a, note(elsewhere, 1), copy(b, 6)],
+    ["no local note (something else wrote the text)", "text", a, null, copy(b, 6)],
+    ["a copy holding no record", "text", a, note(a, 1), copy("{oops", 9)],
+    ["a copy without a stamp", "text", a, note(a, 1), { text: b }],
+    ["no copy", "text", a, note(a, 1), undefined],
+  ])("with %s, the %s wins", (_case, winner, text, seen, held) => {
+    const sides: Record<string, string | null> = { ":seen": seen, ":prefs": '{"hideDone":true}' };
+    const doc = upgrade({ text, get: (suffix) => sides[suffix] ?? null, copy: held })!;
+    expect(activeOf(doc).text).toBe(winner === "copy" ? b : a);
+    // What the copy kept beside its text comes with it.
+    expect(doc.prefs).toEqual(
+      winner === "copy"
+        ? { hidePassed: true, hideDone: false }
+        : { hidePassed: false, hideDone: true },
+    );
+  });
+});
+
+describe("changes a closing window left", () => {
+  const tags = (text: string) => JSON.parse(text).c.tags as number | undefined;
+  const step = (): ChangeBody => ({
+    kind: "step",
+    playthrough: "p1",
+    key: "tags",
+    delta: 1,
+    max: 100,
+  });
+
+  it.each([
+    ["its own commit landed too", true],
+    ["its own commit never ran", false],
+  ])("are committed once by the next window: %s", async (_case, landed) => {
+    const closing = new BrowserDocumentStore();
+    await closing.load();
+    const changes = [made(step(), "closing"), made(step(), "closing")];
+    if (landed) await closing.commit(changes);
+    closing.leave("closing", changes);
+
+    const next = new BrowserDocumentStore();
+    await next.load();
+    await next.commit([made(step(), "next")]);
+    expect(tags(localStorage.getItem(storageKey)!)).toBe(3);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith(leftPrefix))).toEqual([]);
+    await next.commit([]);
+    expect(tags(localStorage.getItem(storageKey)!)).toBe(3);
+  });
+
+  it("are taken only where whole", async () => {
+    localStorage.setItem(
+      leftPrefix + "closing",
+      JSON.stringify([
+        { kind: "__proto__", window: "closing", n: 1, time: noon },
+        { kind: "set", window: "closing", n: 2, time: noon, playthrough: "p1", map: "c" },
+        { ...made(step(), "closing") },
+        "garbage",
+      ]),
+    );
+    const store = new BrowserDocumentStore();
     await store.load();
-    await store.save(older, new Map());
-    store.writeSide("playthroughs", '{"active":"Speedrun","others":[]}');
-    await new Promise((r) => setTimeout(r, 150));
-    expect(durable.held?.sides).toEqual({ playthroughs: '{"active":"Speedrun","others":[]}' });
+    const doc = await store.commit([]);
+    expect(activeOf(doc).text).toBe('{"m":{},"k":{},"c":{"tags":1},"f":{}}');
+  });
+});
 
-    // The kill lost localStorage's last writes: the side value and the text.
-    localStorage.clear();
-    localStorage.setItem(storageKey, '{"m":{},"k":{},"c":{},"f":{}}');
-    const restarted = new PrefsProgressStore(durable);
-    expect((await restarted.load())?.text).toBe(older);
-    expect(restarted.readSide("playthroughs")).toBe('{"active":"Speedrun","others":[]}');
+describe("storage that throws", () => {
+  it("lets start-up finish with the empty record and tells every failed save", async () => {
+    const spy = vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const state = new AppState(new BrowserDocumentStore());
+    const failed = vi.fn();
+    state.onSaveFailed(failed);
+    await state.load();
+    expect(state.backup).toBe(empty);
+    state.toggleCheck("medic");
+    await state.commitNow();
+    expect(state.progress.checked("medic")).toBe(true);
+    expect(failed).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });

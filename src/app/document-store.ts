@@ -503,7 +503,11 @@ class LocalBackend implements Backend {
     try {
       const stored = this.#readNow();
       const changed = change(stored);
-      if (!changed) return Promise.resolve(stored?.doc);
+      if (!changed) {
+        // As in IndexedDB: a text a kill left behind the document is put right.
+        if (stored) mirrorIfStale(stored.doc);
+        return Promise.resolve(stored?.doc);
+      }
       const next = { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
       const rows = rowsOf(next);
       localStorage.setItem(

@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { codecs, decodeDocument, rowsOf } from "../src/app/document-codecs";
+import { emptyDocument, type SavedDocument } from "../src/app/saved-document";
+
+const record = (key: string) => `{"m":{},"k":{"${key}":1},"c":{},"f":{}}`;
+const notBackups = [['{"m":{}'], ["[]"], ["garbage"]];
+
+/** Three playthroughs, the second active, and two earlier versions. */
+const threeOf: SavedDocument = {
+  ...emptyDocument(record("medic")),
+  seq: 4,
+  active: "p2",
+  playthroughs: [
+    { id: "p1", name: "Playthrough 1", text: record("medic") },
+    { id: "p2", name: "Speedrun", text: record("fire") },
+    { id: "p3", name: "Playthrough 3", text: record("tags") },
+  ],
+  versions: {
+    list: [
+      { text: record("old"), time: 2, reason: "switch" },
+      { text: record("older"), time: 1, reason: "day" },
+    ],
+    day: "2026-12-20",
+  },
+};
+
+function decodedWith(edit: (rows: ReturnType<typeof rowsOf>) => void) {
+  const rows = rowsOf(threeOf);
+  edit(rows);
+  return decodeDocument(rows)!;
+}
+
+describe("a row read from storage", () => {
+  it("gives back the very document it was written from", () => {
+    expect(decodeDocument(rowsOf(threeOf))).toEqual({ doc: threeOf, activeLost: false });
+  });
+
+  it.each(notBackups)(
+    "drops a neighbour playthrough holding %j and keeps the active record",
+    (bad) => {
+      const { doc, activeLost } = decodedWith((rows) =>
+        (rows.playthroughs as Map<string, unknown>).set("p3", { name: "Playthrough 3", text: bad }),
+      );
+      expect(activeLost).toBe(false);
+      expect(doc.active).toBe("p2");
+      expect(doc.playthroughs).toEqual(threeOf.playthroughs.slice(0, 2));
+      expect(doc.versions).toEqual(threeOf.versions);
+    },
+  );
+
+  it.each(notBackups)("drops a version holding %j and keeps the others", (bad) => {
+    const { doc } = decodedWith((rows) => {
+      const versions = rows.versions as { list: { text: string }[] };
+      versions.list = versions.list.map((v, i) => (i === 0 ? { ...v, text: bad } : v));
+    });
+    expect(doc.versions).toEqual({ ...threeOf.versions, list: threeOf.versions.list.slice(1) });
+    expect(doc.playthroughs).toEqual(threeOf.playthroughs);
+  });
+
+  it.each([
+    ["a name that is no text", { name: 7, text: record("tags") }],
+    ["a name another one has", { name: "speedrun", text: record("tags") }],
+    ["no row at all", undefined],
+  ])("drops a neighbour with %s", (_case, row) => {
+    const { doc } = decodedWith((rows) =>
+      (rows.playthroughs as Map<string, unknown>).set("p3", row),
+    );
+    expect(doc.playthroughs.map((p) => p.id)).toEqual(["p1", "p2"]);
+  });
+
+  it("tells that the active row was lost, keeping its id and the other rows", () => {
+    const { doc, activeLost } = decodedWith((rows) =>
+      (rows.playthroughs as Map<string, unknown>).set("p2", { name: "Speedrun", text: "[]" }),
+    );
+    expect(activeLost).toBe(true);
+    expect(doc.active).toBe("p2");
+    expect(doc.playthroughs.map((p) => [p.id, p.name])).toEqual([
+      ["p2", "Playthrough 2"],
+      ["p1", "Playthrough 1"],
+      ["p3", "Playthrough 3"],
+    ]);
+  });
+
+  it.each([
+    ["no meta row", undefined],
+    ["a meta row without a sequence", { active: "p1", order: ["p1"] }],
+    ["a meta row that is a list", []],
+  ])("makes no document of %s", (_case, meta) => {
+    expect(decodeDocument({ ...rowsOf(threeOf), meta })).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "prefs",
+      codecs.prefs,
+      { hidePassed: "yes", hideDone: 1 },
+      { hidePassed: false, hideDone: false },
+    ],
+    ["a backup mark", codecs.backup, { time: -1, changes: 1.5 }, { time: undefined, changes: 0 }],
+    ["a reminder", codecs.reminder, "tomorrow", 0],
+    [
+      "the applied map",
+      codecs.applied,
+      { a: { n: "1", time: 2 }, b: { n: 1, time: 2 } },
+      { b: { n: 1, time: 2 } },
+    ],
+  ])("reads %s of the wrong kinds as its default", (_case, codec, value, expected) => {
+    expect((codec as (v: unknown) => unknown)(value)).toEqual(expected);
+  });
+});
+
+describe("a change a closed window left", () => {
+  const valid = {
+    kind: "set",
+    playthrough: "p1",
+    map: "c",
+    key: "tags",
+    value: 4,
+    window: "w",
+    n: 3,
+    time: 9_000,
+  };
+
+  it("is taken when it is whole", () => {
+    expect(codecs.change(valid)).toEqual(valid);
+    expect(codecs.change({ kind: "backedUp", window: "w", n: 1, time: 0 })).toBeDefined();
+  });
+
+  it.each([
+    ["an unknown kind", { ...valid, kind: "wipe" }],
+    ["the kind __proto__", { ...valid, kind: "__proto__" }],
+    ["the kind toString", { ...valid, kind: "toString" }],
+    ["the kind hasOwnProperty", { ...valid, kind: "hasOwnProperty" }],
+    ["a kind that is no text", { ...valid, kind: ["set"] }],
+    ["no kind", { ...valid, kind: undefined }],
+    ["no window", { ...valid, window: undefined }],
+    ["a fractional number", { ...valid, n: 1.5 }],
+    ["a negative number", { ...valid, n: -1 }],
+    ["a time as text", { ...valid, time: "9000" }],
+    ["a count as text", { ...valid, value: "abc" }],
+    ["a fractional count", { ...valid, value: 1.5 }],
+    ["a count beyond the safe range", { ...valid, value: 2 ** 60 }],
+    ["an unknown map", { ...valid, map: "x" }],
+    ["a key that is no text", { ...valid, key: 7 }],
+    ["no playthrough", { ...valid, playthrough: undefined }],
+    ["no value", { ...valid, value: undefined }],
+    ["a step with no delta", { ...valid, kind: "step", max: 10 }],
+    ["mission keys that are not all text", { ...valid, kind: "pass", keys: ["ryder", 1] }],
+    ["a replacement that is not a backup", { ...valid, kind: "replace", text: "{oops" }],
+    [
+      "a replacement far too long",
+      { ...valid, kind: "replace", text: `{"m":{},"k":{},"c":{}}${" ".repeat(70_000)}` },
+    ],
+    [
+      "a replacement kept for no known reason",
+      { ...valid, kind: "replace", text: record("a"), keep: "whim" },
+    ],
+    ["a pref of no known name", { ...valid, kind: "pref", name: "__proto__", on: true }],
+    ["a pref that is not on or off", { ...valid, kind: "pref", name: "hideDone", on: "yes" }],
+    ["a list", [valid]],
+    ["null", null],
+    ["a text", JSON.stringify(valid)],
+  ])("is refused with %s", (_case, value) => {
+    expect(codecs.change(value)).toBeUndefined();
+  });
+});
