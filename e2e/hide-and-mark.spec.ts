@@ -37,14 +37,16 @@ test("Hide passed takes passed missions away, remembers it, and leaves figures a
   await goTab(page, "Missions");
   await expect(hidePassed(page)).toHaveAttribute("aria-checked", "true");
   await expect(chapter(page, "Los Santos").getByText("All 27 passed.")).toBeVisible();
-  await expect.poll(() => saved(page)).toBe(
-    text(
-      Object.fromEntries([...missionSlugs.slice(0, 30), missionSlugs[30]].map((s) => [s, 1])),
-      {},
-      {},
-      { Jetpack: 1 },
-    ),
-  );
+  await expect
+    .poll(() => saved(page))
+    .toBe(
+      text(
+        Object.fromEntries([...missionSlugs.slice(0, 30), missionSlugs[30]].map((s) => [s, 1])),
+        {},
+        {},
+        { Jetpack: 1 },
+      ),
+    );
   await expectAccessible(page);
 });
 

@@ -30,7 +30,9 @@ test("three playthroughs keep their own records and the player's stars; a reload
 
   await row(page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
   await expect(card(page).getByRole("status")).toHaveText("Now playing Playthrough 1.");
-  await expect.poll(() => saved(page)).toBe(text({ "big-smoke": 1 }, { medic: 1 }, {}, { Jetpack: 1 }));
+  await expect
+    .poll(() => saved(page))
+    .toBe(text({ "big-smoke": 1 }, { medic: 1 }, {}, { Jetpack: 1 }));
   await expect(row(page, "Playthrough 2")).toContainText("0 of 97 passed");
   await row(page, "Playthrough 3").getByRole("button", { name: "Switch" }).click();
   await expect.poll(() => saved(page)).toBe(text({}, { vigil: 1, medic: 1 }, {}, { Jetpack: 1 }));
