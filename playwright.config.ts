@@ -1,8 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./tools/chromium";
+import { freePort } from "./tools/free-port";
 
-// Its own port, so a running `npm start` does not get in the way.
-const port = 4174;
+// A port free when the run starts, so a running `npm start` or another
+// checkout's tests never get in the way, and a server this run did not start
+// is never tested in its place. The config is read again in every worker: the
+// first read picks the port, and the workers inherit it.
+process.env.TOVO_E2E_PORT ??= String(await freePort());
+const port = Number(process.env.TOVO_E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
@@ -24,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -9,7 +9,7 @@ import { test } from "./fixtures";
 // Without the console-error check: a missing page is the point here.
 base("the benchmark fails loudly when the app does not start", async ({ page }) => {
   const empty = mkdtempSync(join(tmpdir(), "tovo-empty-"));
-  const server = await serveStatic(empty, 4185 + base.info().parallelIndex, true);
+  const server = await serveStatic(empty, true);
   try {
     const response = await page.goto(server.url);
     expect(response?.status()).toBe(404);
@@ -21,7 +21,7 @@ base("the benchmark fails loudly when the app does not start", async ({ page }) 
 });
 
 test("the benchmark's server gzips the build and the app starts from it", async ({ page }) => {
-  const server = await serveStatic("dist", 4195 + test.info().parallelIndex, true);
+  const server = await serveStatic("dist", true);
   try {
     const response = await page.goto(server.url);
     expect(response?.headers()["content-encoding"]).toBe("gzip");

@@ -81,7 +81,7 @@ test("robots.txt is a file of its own, not the app's page", async ({ request }) 
 test("the installed worker answers only the app's own pages, not others on the origin", async ({
   page,
 }) => {
-  const server = await serveStatic("dist", 4200 + test.info().parallelIndex);
+  const server = await serveStatic("dist");
   try {
     await page.goto(server.url);
     await page.evaluate(() => navigator.serviceWorker.ready);

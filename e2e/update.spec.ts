@@ -7,13 +7,10 @@ import { expect, goTab, storageKey, test, expectStarted } from "./fixtures";
 import { text } from "./records";
 
 /** Serves a copy of the build that a test can turn into a new version; removed afterwards. */
-async function withCopy(
-  port: number,
-  body: (url: string, newVersion: () => void) => Promise<void>,
-) {
+async function withCopy(body: (url: string, newVersion: () => void) => Promise<void>) {
   const root = mkdtempSync(join(tmpdir(), "tovo-update-"));
   cpSync("dist", root, { recursive: true });
-  const server = await serveStatic(root, port + test.info().parallelIndex);
+  const server = await serveStatic(root);
   try {
     await body(server.url, () => appendFileSync(join(root, "sw.js"), "\n// next version\n"));
   } finally {
@@ -34,7 +31,7 @@ async function openInstalled(page: Page, url: string) {
 test("a new version waits for Reload, never reloads by itself, and keeps progress", async ({
   page,
 }) => {
-  await withCopy(4180, async (url, newVersion) => {
+  await withCopy(async (url, newVersion) => {
     await openInstalled(page, url);
     await page.getByRole("button", { name: "Mark passed" }).click();
 
@@ -69,7 +66,7 @@ test("Reload in one window reloads only that window; another keeps its bar and i
     page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
   const stillHere = (page: Page) =>
     page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere === true);
-  await withCopy(4190, async (url, newVersion) => {
+  await withCopy(async (url, newVersion) => {
     const a = await context.newPage();
     await openInstalled(a, url);
     const b = await context.newPage();
@@ -136,7 +133,7 @@ test.describe("an app left open looks for a new version", () => {
   }
 
   test("hourly while it stays on screen, and finds the new version", async ({ page }) => {
-    await withCopy(4300, async (url, newVersion) => {
+    await withCopy(async (url, newVersion) => {
       const { checks } = await watch(page);
       await openInstalled(page, url);
       const before = await checks();
@@ -154,7 +151,7 @@ test.describe("an app left open looks for a new version", () => {
     [70, 1],
   ] as const) {
     test(`when shown again after ${away} minutes away: ${checked} check`, async ({ page }) => {
-      await withCopy(4310 + away, async (url) => {
+      await withCopy(async (url) => {
         const { checks, show } = await watch(page);
         await openInstalled(page, url);
         const before = await checks();

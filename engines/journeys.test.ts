@@ -8,7 +8,7 @@ const shots = "test-results/engines";
 let app: Awaited<ReturnType<typeof serveStatic>>;
 
 beforeAll(async () => {
-  app = await serveStatic("dist", 4175);
+  app = await serveStatic("dist");
   mkdirSync(shots, { recursive: true });
 });
 afterAll(() => app.close());

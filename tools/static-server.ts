@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { createGzip } from "node:zlib";
 
@@ -15,10 +16,13 @@ const types: Record<string, string> = {
 };
 const compressible = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg"]);
 
-/** Serves a built app from a folder on loopback, gzipping text when `gzip` is set. */
+/**
+ * Serves a built app from a folder on loopback, gzipping text when `gzip` is
+ * set, on a port the system picks free: each server is its own origin, and
+ * nothing else on the machine stands in for it.
+ */
 export function serveStatic(
   root: string,
-  port: number,
   gzip = false,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
@@ -45,12 +49,20 @@ export function serveStatic(
     const body = createReadStream(file);
     (zipped ? body.pipe(createGzip()) : body).pipe(res);
   });
-  return new Promise((resolve) =>
-    server.listen(port, "127.0.0.1", () =>
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
-      }),
-    ),
-  );
+        // Drops the connections the browser still holds, some opened ahead of a
+        // request that never came: waiting for them held a test up for half a minute.
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
 }

@@ -13,7 +13,6 @@ import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp 
 // median over three fresh visits (a tap's figure per visit being the worst of
 // ten), and Lighthouse's the median of three runs.
 
-const port = 4190;
 const repeats = 10;
 const rounds = 3;
 const kb = (n: number) => Math.round(n / 102.4) / 10;
@@ -58,7 +57,7 @@ async function worst(
 
 test("benchmark", async () => {
   test.setTimeout(15 * 60_000);
-  const server = await serveStatic("dist", port, true);
+  const server = await serveStatic("dist", true);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const results = {} as Results;
   try {
