@@ -22,6 +22,7 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     browserName: "chromium",
     launchOptions: {
+      // Throws, once, naming the package or the wrong CHROMIUM_PATH, before any test runs.
       executablePath: chromiumPath(),
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { Builder, Origin, type WebDriver } from "selenium-webdriver";
+import { browserNeeds, lacking, type Need } from "../tools/browsers.js";
+import { freePort } from "../tools/free-port";
 
 /**
  * What a journey does with a browser, the same in every engine: real pointer
@@ -39,29 +39,41 @@ const between = (from: Point, to: Point, i: number) => ({
 
 export interface Engine {
   name: string;
-  /** What the machine lacks to run it, or undefined when it can. */
+  /** What the machine lacks to run it, naming each package, or undefined when it can. */
   missing(): string | undefined;
+  /** Starts the browser; fails, naming what to install, when the machine lacks it. */
   launch(): Promise<Driver>;
+}
+
+/** Each lack, with the package or setting that would mend it. */
+const missingOf = (...needs: Need[]) => {
+  const why = needs.map(lacking).filter((w) => w !== undefined);
+  return why.length ? why.join("; ") : undefined;
+};
+
+/** Launches only on a machine that has what the engine needs. */
+async function launchWith(engine: Engine, start: () => Promise<Driver>): Promise<Driver> {
+  const why = engine.missing();
+  if (why) throw new Error(`${engine.name} cannot run: ${why}`);
+  return start();
 }
 
 export const phone = { width: 360, height: 800 };
 
-const firefoxPath = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
-const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
-const miniBrowserPath =
-  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+const needs = browserNeeds();
 
 const firefox: Engine = {
   name: "Firefox",
-  missing: () => (existsSync(firefoxPath) ? undefined : `${firefoxPath} (package firefox-esr)`),
-  async launch() {
-    const browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: firefoxPath,
-      headless: true,
-    });
-    return puppeteerDriver(browser, await browser.newPage());
-  },
+  missing: () => missingOf(needs.firefox),
+  launch: () =>
+    launchWith(firefox, async () => {
+      const browser = await puppeteer.launch({
+        browser: "firefox",
+        executablePath: needs.firefox.path,
+        headless: true,
+      });
+      return puppeteerDriver(browser, await browser.newPage());
+    }),
 };
 
 async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
@@ -103,37 +115,27 @@ async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
 // starts) one of their own.
 const webkit: Engine = {
   name: "WebKit",
-  missing() {
-    const lacking = [
-      [webkitDriverPath, "webkit2gtk-driver"],
-      [miniBrowserPath, "libwebkit2gtk-4.1-0"],
-      ["/usr/bin/xvfb-run", "xvfb"],
-    ].filter(([path]) => !existsSync(path));
-    return lacking.length
-      ? lacking.map(([p, pkg]) => `${p} (package ${pkg})`).join(", ")
-      : undefined;
-  },
-  async launch() {
-    const port = await freePort();
-    const server = spawn("xvfb-run", ["-a", webkitDriverPath, `--port=${port}`], {
-      detached: true,
-      stdio: "ignore",
-    });
-    try {
-      const driver = await connect(`http://127.0.0.1:${port}`);
-      await driver.manage().window().setRect(phone);
-      return seleniumDriver(driver, await driver.getWindowHandle(), () => stop(server));
-    } catch (e) {
-      stop(server);
-      throw e;
-    }
-  },
+  missing: () => missingOf(needs.webkitDriver, needs.miniBrowser, needs.xvfbRun, needs.xauth),
+  launch: () =>
+    launchWith(webkit, async () => {
+      const port = await freePort();
+      const args = ["-a", needs.webkitDriver.path!, `--port=${port}`];
+      const server = spawn(needs.xvfbRun.path!, args, { detached: true, stdio: "ignore" });
+      try {
+        const driver = await connect(`http://127.0.0.1:${port}`);
+        await driver.manage().window().setRect(phone);
+        return seleniumDriver(driver, await driver.getWindowHandle(), () => stop(server));
+      } catch (e) {
+        stop(server);
+        throw e;
+      }
+    }),
 };
 
 async function connect(url: string): Promise<WebDriver> {
   const capabilities = {
     browserName: "MiniBrowser",
-    "webkitgtk:browserOptions": { binary: miniBrowserPath, args: ["--automation"] },
+    "webkitgtk:browserOptions": { binary: needs.miniBrowser.path, args: ["--automation"] },
   };
   for (let tries = 0; ; tries++) {
     try {
@@ -259,17 +261,6 @@ function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => voi
       }
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export const engines: readonly Engine[] = Object.freeze([firefox, webkit]);

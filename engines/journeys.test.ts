@@ -15,22 +15,30 @@ afterAll(() => app.close());
 
 describe.each(engines)("$name", (engine) => {
   it("is installed", () => {
-    expect(engine.missing(), "install it, or run .ci/run, which does").toBeUndefined();
+    expect(engine.missing(), "npm test installs it").toBeUndefined();
   });
 
+  // A journey runs or fails, naming what to install: a pass always means it ran.
   it.each(journeys)("$name", async (journey) => {
-    if (engine.missing()) return;
     const d: Driver = await engine.launch();
     const shot = `${shots}/${engine.name}-${slugOf(journey.name)}`;
     try {
       await journey.run(d, app.url);
       // Each journey ends on a screen a person can look at afterwards, taken
       // once what moves has come to rest (WebKit draws some keys blank mid-fade).
+      // Only what is running towards an end is waited for: a paused or endless
+      // animation never finishes.
       await d.run(() =>
-        Promise.race([
-          Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))),
-          new Promise((resolve) => setTimeout(resolve, 3000)),
-        ]).then(() => true),
+        Promise.all(
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === "running" &&
+                Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+            )
+            .map((a) => a.finished.catch(() => {})),
+        ).then(() => true),
       );
       writeFileSync(`${shot}.png`, await d.screenshot());
       expect(await d.errors()).toEqual([]);
