@@ -230,7 +230,7 @@ describe("the first start of this version", () => {
         unreadable: "{oops",
       },
     ],
-  ])("from %s keeps everything", async (_case, keys, expected) => {
+  ])("from %s keeps everything", async (_case, keys: Record<string, string>, expected) => {
     old(keys);
     const { doc } = await started();
     const { playthroughs, ...rest } = expected;

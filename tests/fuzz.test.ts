@@ -1,8 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AppState } from "../src/app/app-state";
+import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/document-codecs";
+import { maxPlaythroughs } from "../src/app/playthroughs";
+import { activeOf, applyChanges, emptyDocument, type Change } from "../src/app/saved-document";
 import { Progress } from "../src/data/progress";
-import { MemoryStore } from "./fakes";
+import { MemoryDisk, MemoryStore } from "./fakes";
 
 // `npm run fuzz` runs 100,000 cases; `npm test` a thousand.
 const runs = Number(process.env.FUZZ_RUNS ?? 1000);
@@ -58,23 +61,26 @@ describe("hostile backups", () => {
   it(
     `${runs} texts: only Not a backup is thrown, a refusal changes nothing, and nothing leaks into prototypes`,
     async () => {
-      const store = new MemoryStore();
-      const state = new AppState(store);
+      const disk = new MemoryDisk();
+      const state = new AppState(new MemoryStore(disk));
       await state.load();
-      fc.assert(
-        fc.property(hostileText(), (text) => {
+      await fc.assert(
+        fc.asyncProperty(hostileText(), async (text) => {
           try {
             Progress.decode(text).encode();
           } catch (error) {
             expect((error as Error).message).toBe("Not a backup");
           }
           const before = state.backup;
-          const saves = store.saved.length;
-          if (!state.restore(text)) {
+          const commits = disk.commits.length;
+          const taken = state.restore(text);
+          await state.commitNow();
+          if (!taken) {
             expect(state.backup).toBe(before);
-            expect(store.saved.length).toBe(saves);
+            expect(disk.commits.length).toBe(commits);
           } else {
             expect(Progress.decode(state.backup).encode()).toBe(state.backup);
+            expect(activeOf(disk.doc!).text).toBe(state.backup);
           }
           expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain("m");
           expect(({} as Record<string, unknown>).m).toBeUndefined();
@@ -101,4 +107,55 @@ describe("hostile backups", () => {
     expect([...p.missions.keys()]).toEqual(["\ud800", "\ufeffx"]);
     expect(Progress.decode(p.encode()).encode()).toBe(p.encode());
   });
+});
+
+describe("hostile changes left by a closed window", () => {
+  const kinds = [
+    ...["set", "step", "pass", "replace", "reset", "new", "switch", "rename", "delete", "pref"],
+    ...["backedUp", "hideReminder", "keepUnreadable", "__proto__", "toString", "constructor"],
+  ];
+  const id = fc.constantFrom("p1", "p2", "", "__proto__", "constructor");
+  // Mostly values of the right kind, so that whole changes are made often.
+  const mostly = (...valid: fc.Arbitrary<unknown>[]) =>
+    fc.oneof({ arbitrary: fc.oneof(...valid), weight: 5 }, { arbitrary: hostileValue, weight: 1 });
+  const change = fc.record(
+    {
+      kind: mostly(fc.constantFrom(...kinds)),
+      window: mostly(fc.constantFrom("w", "__proto__")),
+      n: mostly(fc.nat()),
+      time: mostly(fc.nat()),
+      playthrough: mostly(id),
+      id: mostly(id),
+      to: mostly(id),
+      map: mostly(fc.constantFrom("m", "k", "c", "f")),
+      key: mostly(hostileKey),
+      value: mostly(fc.integer(), fc.constant(null)),
+      delta: mostly(fc.integer()),
+      max: mostly(fc.integer()),
+      keys: mostly(fc.array(hostileKey)),
+      text: mostly(hostileText()),
+      keep: mostly(fc.constantFrom("restore", "elsewhere", "whim", "__proto__")),
+      name: mostly(fc.constantFrom("hidePassed", "Speedrun", "  ", "__proto__")),
+      on: mostly(fc.boolean()),
+    },
+    { requiredKeys: ["kind", "window", "n", "time"] },
+  );
+
+  it(
+    `${runs} lists: each is taken whole or refused, and the document stays one the store can read back`,
+    () => {
+      fc.assert(
+        fc.property(fc.array(change, { maxLength: 12 }), (values) => {
+          const taken = values.map(codecs.change).filter((c): c is Change => c !== undefined);
+          const doc = { ...applyChanges(emptyDocument(), taken), seq: 1 };
+          expect(doc.playthroughs.length).toBeLessThanOrEqual(maxPlaythroughs);
+          for (const p of doc.playthroughs) expect(recordText(p.text)).toBe(p.text);
+          expect(activeOf(doc)).toBeDefined();
+          expect(decodeDocument(rowsOf(doc))).toEqual({ doc, activeLost: false });
+        }),
+        { numRuns: runs },
+      );
+    },
+    10_000 + 2 * runs,
+  );
 });

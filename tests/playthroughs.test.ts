@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import type { Step } from "../src/app/edit-log";
 import { freshName, nameProblem } from "../src/app/playthroughs";
+import { activeOf } from "../src/app/saved-document";
 import { chapters } from "../src/data/missions";
 import { slug } from "../src/data/progress";
 import { missionsUpTo } from "../src/ui/screens/missions/missions-logic";
-import { MemoryStore } from "./fakes";
+import { diskWith, MemoryDisk, MemoryStore } from "./fakes";
 
 const story = chapters.flatMap((c) => c.missions);
+const saved = (disk: MemoryDisk) => activeOf(disk.doc!).text;
+
+async function loaded(text?: string, disk = diskWith(text), window?: string) {
+  const state = new AppState(new MemoryStore(disk), window);
+  await state.load();
+  return { state, disk };
+}
 
 describe("playthrough names", () => {
   it.each([
@@ -41,20 +48,22 @@ describe("passing many at once", () => {
     expect(missionsUpTo(mission)).toEqual(story.slice(0, count));
   });
 
-  it("passes only what is not passed, as one save with no banner", async () => {
-    const store = new MemoryStore('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
-    const state = new AppState(store);
-    await state.load();
+  it("passes only what is not passed, as one commit with no banner", async () => {
+    const { state, disk } = await loaded('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
     const banner = vi.fn();
     state.passed.subscribe(banner);
     expect(state.passMissions(missionsUpTo(story[3]))).toBe(3);
-    expect(store.saved).toHaveLength(1);
-    expect(Object.keys(JSON.parse(store.text!).m)).toEqual([
+    await state.commitNow();
+    expect(disk.commits).toHaveLength(1);
+    expect(Object.keys(JSON.parse(saved(disk)).m)).toEqual([
       "ryder",
       ...[0, 2, 3].map((i) => slug(story[i].name)),
     ]);
     expect(banner).not.toHaveBeenCalled();
-    expect(state.versions.list[0].reason).toBe("bulk");
+    expect(disk.doc!.versions.list[0]).toMatchObject({
+      reason: "bulk",
+      text: '{"m":{"ryder":1},"k":{},"c":{},"f":{}}',
+    });
     expect(state.passMissions(missionsUpTo(story[3]))).toBe(0);
   });
 });
@@ -69,9 +78,7 @@ describe("playthroughs", () => {
 
   it("start empty, switch with their records intact, and keep the starred cheats", async () => {
     const first = '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{"Jetpack":1}}';
-    const store = new MemoryStore(first);
-    const state = new AppState(store);
-    await state.load();
+    const { state, disk } = await loaded(first);
     expect(state.newPlaythrough()).toBe(true);
     expect(state.playthroughs.active).toBe("Playthrough 2");
     expect(state.backup).toBe('{"m":{},"k":{},"c":{},"f":{"Jetpack":1}}');
@@ -81,7 +88,8 @@ describe("playthroughs", () => {
     expect(state.backup).toBe(
       '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{"Jetpack":1,"Weapon set 1":1}}',
     );
-    expect(store.text).toBe(state.backup);
+    await state.commitNow();
+    expect(saved(disk)).toBe(state.backup);
     expect(state.playthroughs.others.map((p) => [p.name, JSON.parse(p.text).k])).toEqual([
       ["Playthrough 2", { fire: 1 }],
     ]);
@@ -89,32 +97,59 @@ describe("playthroughs", () => {
   });
 
   it("keep eight at most, and a deleted one among the earlier versions", async () => {
-    const state = new AppState(new MemoryStore());
-    await state.load();
+    const { state, disk } = await loaded();
     for (let i = 0; i < 7; i++) {
       state.toggleCheck("medic");
       expect(state.newPlaythrough()).toBe(true);
     }
     expect(state.newPlaythrough()).toBe(false);
     state.deletePlaythrough("Playthrough 3");
-    expect(state.playthroughs.others.map((p) => p.name)).not.toContain("Playthrough 3");
+    await state.commitNow();
+    expect(disk.doc!.playthroughs.map((p) => p.name)).not.toContain("Playthrough 3");
+    expect(disk.doc!.playthroughs).toHaveLength(7);
     expect(state.versions.list[0].reason).toBe("deleted");
   });
 
-  it("put another window's edit made before it heard of a switch into the playthrough it was made in", async () => {
-    const store = new MemoryStore('{"m":{},"k":{},"c":{},"f":{}}');
-    const a = new AppState(store, "a");
-    const b = new AppState(store, "b");
-    await a.load();
-    await b.load();
-    const toB: (readonly Step[])[] = [];
-    const toA: (readonly Step[])[] = [];
-    a.onSteps((s) => toB.push(s));
-    b.onSteps((s) => toA.push(s));
+  it.each([
+    ["", "A name takes 1 to 30 characters."],
+    ["playthrough 2", "Another playthrough has that name."],
+    ["  Speedrun ", undefined],
+  ])("rename the active one to %j: %s", async (name, problem) => {
+    const { state, disk } = await loaded();
+    state.newPlaythrough();
+    state.switchPlaythrough("Playthrough 1");
+    expect(state.renamePlaythrough(name)).toBe(problem);
+    await state.commitNow();
+    expect(activeOf(disk.doc!).name).toBe(problem ? "Playthrough 1" : "Speedrun");
+  });
+
+  it("undo a reset in the playthrough it was made in, after a new one started", async () => {
+    const before = '{"m":{"ryder":1,"big-smoke":1},"k":{"medic":1},"c":{"tags":7},"f":{}}';
+    const { state, disk } = await loaded(before);
+    const first = state.playthroughs.activeId;
+    state.resetAll();
+    state.newPlaythrough();
+    state.undo(before, first);
+    const empty = '{"m":{},"k":{},"c":{},"f":{}}';
+    expect(state.backup).toBe(empty);
+    expect(state.playthroughs.others.map((p) => [p.name, p.text])).toEqual([
+      ["Playthrough 1", before],
+    ]);
+    await state.commitNow();
+    expect(disk.doc!.playthroughs.map((p) => [p.name, p.text])).toEqual([
+      ["Playthrough 1", before],
+      ["Playthrough 2", empty],
+    ]);
+  });
+
+  it("put another window's edit made before it heard of a new playthrough into the one it was made in", async () => {
+    const { state: a, disk } = await loaded(undefined, new MemoryDisk(), "a");
+    const { state: b } = await loaded(undefined, disk, "b");
     b.toggleCheck("medic"); // b has not heard of what a does next
     a.newPlaythrough();
-    for (const s of toA) a.receive(s);
-    for (const s of toB) b.receive(s);
+    await a.commitNow();
+    await b.commitNow();
+    await a.refresh();
     expect(a.backup).toBe('{"m":{},"k":{},"c":{},"f":{}}');
     expect(b.backup).toBe(a.backup);
     expect(JSON.parse(a.playthroughs.others[0].text).k).toEqual({ medic: 1 });

@@ -166,6 +166,20 @@ describe("backup card", () => {
     expect(screen.getByRole("button", { name: "Reset all" })).toBeInTheDocument();
   });
 
+  it("withdraws Undo of a reset once a new playthrough starts, though the record reads the same", async () => {
+    const state = new AppState(new MemoryStore());
+    await state.load();
+    act(() => state.toggleCheck("medic"));
+    render(<BackupCard state={state} />);
+    await userEvent.click(screen.getByRole("button", { name: "Reset all" }));
+    await userEvent.click(screen.getByRole("button", { name: "Tap again to erase" }));
+    expect(screen.getByRole("button", { name: "Undo" })).toBeInTheDocument();
+    const erased = state.backup;
+    act(() => void state.newPlaythrough());
+    expect(state.backup).toBe(erased);
+    expect(screen.queryByRole("button", { name: "Undo" })).not.toBeInTheDocument();
+  });
+
   it("says so when the text is not a backup", async () => {
     const state = new AppState(new MemoryStore());
     render(<BackupCard state={state} />);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { decodeVersions, withVersion, type Version } from "../src/app/versions";
+import { codecs } from "../src/app/document-codecs";
+import { activeOf } from "../src/app/saved-document";
+import { withVersion, type Version } from "../src/app/versions";
 import { chapters } from "../src/data/missions";
 import { backupDue } from "../src/ui/screens/home/home-logic";
-import { MemoryStore } from "./fakes";
+import { diskWith, MemoryStore } from "./fakes";
 
 const v = (text: string, time: number, reason: Version["reason"] = "day"): Version => ({
   text,
@@ -35,11 +37,18 @@ describe("the list of earlier versions", () => {
 
   it.each([
     ["nothing stored", undefined],
-    ["not JSON", "{oops"],
-    ["a list of junk", '{"list":[1,null,{"text":"a","time":"x","reason":"day"}]}'],
-    ["an unknown reason", '{"list":[{"text":"a","time":1,"reason":"whim"}]}'],
-  ])("reads %s as no versions", (_case, text) => {
-    expect(decodeVersions(text).list).toEqual([]);
+    ["a text", "{oops"],
+    ["a list of junk", { list: [1, null, { text: record(1), time: "x", reason: "day" }] }],
+    ["an unknown reason", { list: [{ text: record(1), time: 1, reason: "whim" }] }],
+    ["a reason from the prototype", { list: [{ text: record(1), time: 1, reason: "toString" }] }],
+    ["a text that is no record", { list: [{ text: "[]", time: 1, reason: "day" }] }],
+  ])("reads %s as no versions", (_case, value) => {
+    expect(codecs.versions(value).list).toEqual([]);
+  });
+
+  it("reads at most ten", () => {
+    const list = Array.from({ length: 12 }, (_, i) => v(record(i), 20 - i));
+    expect(codecs.versions({ list }).list).toEqual(list.slice(0, 10));
   });
 });
 
@@ -52,10 +61,10 @@ describe("AppState's earlier versions", () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function loaded(text?: string) {
-    const store = new MemoryStore(text);
-    const state = new AppState(store, "w");
+    const disk = diskWith(text);
+    const state = new AppState(new MemoryStore(disk), "w");
     await state.load();
-    return { store, state };
+    return { disk, state };
   }
   const rows = (state: AppState) => state.versions.list.map((r) => `${r.reason} ${r.text}`);
 
@@ -85,22 +94,23 @@ describe("AppState's earlier versions", () => {
   it("undoes a restore to the very text before it", async () => {
     const before =
       '{"m":{"ryder":1},"k":{"medic":1},"c":{"tags":99999999999999999999},"f":{"Jetpack":1}}';
-    const { state, store } = await loaded(before);
+    const { state, disk } = await loaded(before);
     state.restore('{"m":{},"k":{},"c":{},"f":{}}');
     state.undo(before);
     expect(state.backup).toBe(before);
-    expect(store.text).toBe(before);
+    await state.commitNow();
+    expect(activeOf(disk.doc!).text).toBe(before);
   });
 
-  it("still changes the record when a version can't be stored, and tells it once", async () => {
-    const { state, store } = await loaded(record(4));
-    store.refusedSides.add("versions");
-    const failed = vi.fn();
-    state.onSaveFailed(failed);
+  it("commits a version in the same commit as the change it was kept for", async () => {
+    const { state, disk } = await loaded(record(4));
     state.resetAll();
-    await Promise.resolve();
-    expect(store.text).toBe('{"m":{},"k":{},"c":{},"f":{}}');
-    expect(failed).toHaveBeenCalledTimes(1);
+    await state.commitNow();
+    expect(disk.commits).toHaveLength(1);
+    expect(activeOf(disk.commits[0]).text).toBe('{"m":{},"k":{},"c":{},"f":{}}');
+    expect(disk.commits[0].versions.list.map((r) => `${r.reason} ${r.text}`)).toEqual([
+      `reset ${record(4)}`,
+    ]);
   });
 
   it("counts changes since the last backup and starts again at a backup", async () => {

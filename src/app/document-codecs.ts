@@ -108,6 +108,8 @@ export const codecs = {
 
 const text = (v: unknown) => typeof v === "string";
 const int = (v: unknown) => Number.isSafeInteger(v);
+// The document reads an empty active id as the first playthrough's.
+const id = (v: unknown) => typeof v === "string" && v !== "";
 const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => boolean>> = {
   set: {
     playthrough: text,
@@ -123,7 +125,7 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
     keep: (v) => v === undefined || (typeof v === "string" && Object.hasOwn(versionReasons, v)),
   },
   reset: { playthrough: text },
-  new: { id: text },
+  new: { id },
   switch: { to: text },
   rename: { playthrough: text, name: text },
   delete: { playthrough: text },
