@@ -133,7 +133,12 @@ test("a tick plays the banner once with a bump and an announcement; an untick pl
   await expect(banner(page)).toHaveCount(0, { timeout: 4000 });
 
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-  await page.waitForTimeout(100);
+  // A pass bumps and starts its banner in the very step that passes it, before the
+  // box shows it: once the box shows the untick, every bump it could set off is in.
+  await expect(page.getByRole("checkbox", { name: "Mark Big Smoke passed" })).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
   await expect(banner(page)).toHaveCount(0);
   expect((await vibrations()).slice(before)).toEqual([mediumImpact]);
   await expect.poll(() => saved(page)).toBe(text());
@@ -154,19 +159,24 @@ test("a tap passes through the showing banner to the control beneath", async ({ 
 test("a second pass during the run restarts it with the new name", async ({ page }) => {
   await openWith(page);
   await goTab(page, "Missions");
+  const runs = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().duration === 2300)
+        .map((a) => ({ at: Number(a.currentTime), from: a.startTime })),
+    );
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-  await page.waitForTimeout(1000);
+  // A second into the first run, so the second pass comes well inside it.
+  await expect
+    .poll(async () => (await runs())[0]?.at ?? 0, { intervals: [50] })
+    .toBeGreaterThanOrEqual(1000);
+  const passedAt = await page.evaluate(() => Number(document.timeline.currentTime));
   await page.getByRole("checkbox", { name: "Mark Ryder passed" }).click();
   await expect(banner(page)).toContainText("Ryder");
-  const times = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().duration === 2300)
-      .map((a) => [a.currentTime, a.effect?.getTiming().duration]),
-  );
-  expect(times).toHaveLength(1);
-  expect(Number(times[0][0])).toBeLessThan(500);
-  expect(times[0][1]).toBe(2300);
+  expect(await runs()).toHaveLength(1);
+  // Begun after the second pass: its start is set at the next frame.
+  await expect.poll(async () => (await runs())[0]?.from ?? -1).toBeGreaterThanOrEqual(passedAt);
 });
 
 test("with reduced motion the banner only fades", async ({ page }) => {

@@ -142,11 +142,26 @@ test("a short drag springs back and keeps the sheet open", async ({ page }) => {
   await openWith(page);
   await openCheat(page, "Jetpack");
   const box = (await sheet(page).locator(".sheet__handle").boundingBox())!;
-  await page.mouse.move(box.x + 5, box.y + 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 5, box.y + 30, { steps: 10 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
+  // A slow finger, 28 px down over 300 ms. The sheet tells a flick by the speed
+  // it reads from the events' own times, so the events carry those times
+  // rather than the test waiting them out.
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const mouse = (type: string, dy: number, ms: number, buttons = 1) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type: type as "mousePressed" | "mouseMoved" | "mouseReleased",
+      x: box.x + 5,
+      y: box.y + 2 + dy,
+      button: "left",
+      buttons,
+      clickCount: 1,
+      timestamp: start + ms / 1000,
+    });
+  await mouse("mousePressed", 0, 0);
+  for (let i = 1; i <= 10; i++) await mouse("mouseMoved", 2.8 * i, 30 * i);
+  await mouse("mouseReleased", 28, 300, 0);
+  // Back in place, and still open.
+  await expect(sheet(page)).toHaveCSS("transform", "none");
   await expect(sheet(page)).toBeVisible();
 });
 

@@ -258,7 +258,8 @@ for (const setting of settings) {
           for (let i = 1; i <= 10; i++) {
             const point = { x, y: y + (dy * i) / 10 };
             await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-            await page.waitForTimeout(16);
+            // One move a frame, as a finger's come.
+            await page.evaluate(() => new Promise(requestAnimationFrame));
           }
           await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
         };

@@ -39,9 +39,15 @@ test("a new version waits for Reload, never reloads by itself, and keeps progres
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect(page.getByText("A new version is ready.")).toBeVisible();
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+    // "Never by itself" gives nothing to wait for: the page is watched for a span
+    // long enough for a new version to take over and reload it, and must come
+    // through it the same page, with the new version still waiting.
     await page.waitForTimeout(1500);
     expect(
       await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere),
+    ).toBe(true);
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
     ).toBe(true);
 
     await Promise.all([
@@ -87,10 +93,20 @@ test("Reload in one window reloads only that window; another keeps its bar and i
       .click();
     await expect(b.getByRole("dialog")).toBeVisible();
 
+    // b hears the new version take over once a's Reload installs it, and would
+    // start a reload of its own within that same event. b notes both where a
+    // reload keeps them.
+    await b.evaluate(() => {
+      navigation.addEventListener("navigate", () => sessionStorage.setItem("left", "yes"));
+      navigator.serviceWorker.addEventListener("controllerchange", () =>
+        sessionStorage.setItem("took over", "yes"),
+      );
+    });
     await a.bringToFront();
     await Promise.all([a.waitForEvent("load"), a.getByRole("button", { name: "Reload" }).click()]);
     expect(await stillHere(a)).toBe(false);
-    await a.waitForTimeout(1500);
+    await expect.poll(() => b.evaluate(() => sessionStorage.getItem("took over"))).toBe("yes");
+    expect(await b.evaluate(() => sessionStorage.getItem("left")), "b reloaded").toBeNull();
     expect(await stillHere(b)).toBe(true);
     await expect(b.getByRole("dialog")).toBeVisible();
     await expect(b.getByText("A new version is ready.")).toBeVisible();
@@ -98,6 +114,7 @@ test("Reload in one window reloads only that window; another keeps its bar and i
     await b.bringToFront();
     await b.keyboard.press("Escape");
     await expect(b.getByRole("dialog")).toBeHidden();
+    expect(await stillHere(b)).toBe(true);
     await Promise.all([b.waitForEvent("load"), b.getByRole("button", { name: "Reload" }).click()]);
     expect(await stillHere(b)).toBe(false);
     await expectStarted(b);

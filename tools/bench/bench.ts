@@ -230,8 +230,9 @@ async function heapAfterTabs(browser: Browser, url: string) {
     })()`;
     const { exceptionDetails } = await cdp.send("Runtime.evaluate", { expression });
     if (exceptionDetails) throw new Error(`Could not tap ${text}: ${exceptionDetails.text}`);
+    // A tap renders at once; two frames let it be drawn.
     await cdp.send("Runtime.evaluate", {
-      expression: "new Promise((r) => setTimeout(r, 300))",
+      expression: "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))",
       awaitPromise: true,
     });
   };

@@ -79,8 +79,20 @@ interface LoadTimes {
   ready: number;
 }
 
+/**
+ * The paint figures of the load just made, read once the largest paint is
+ * final: a candidate is in, and everything that could paint a larger one (the
+ * page, its faces and its images) has arrived and been drawn.
+ */
 export async function loadTimes(page: Page): Promise<LoadTimes> {
-  await page.waitForTimeout(1500); // let the largest paint settle
+  await page.evaluate(async () => {
+    if (document.readyState !== "complete")
+      await new Promise((loaded) => addEventListener("load", loaded, { once: true }));
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  });
+  await page.waitForFunction(() => (window as unknown as Record<string, number>).benchLcp);
   return page.evaluate(() => {
     const w = window as unknown as Record<string, number>;
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
@@ -99,7 +111,11 @@ export async function press(page: Page, control: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Waits two frames and then `ms`, so the page has drawn what came before. */
+/**
+ * Waits two frames and then `ms`, so the page has drawn what came before and
+ * the browser has reported a slow event. A fast event is never reported, so
+ * there is nothing to wait for: the figure is read after a quiet span.
+ */
 const settle = (page: Page, ms: number) =>
   page.evaluate(
     (ms) =>
