@@ -1,20 +1,20 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { useProgressValue } from "../src/app/use-app-state";
+import { useAppValue } from "../src/app/use-app-state";
 import { chapters } from "../src/data/missions";
 import { MemoryStore } from "./fakes";
 
 const [first, second] = chapters[0].missions;
 
-describe("useProgressValue", () => {
+describe("useAppValue", () => {
   it("redraws a reader only when its own value changes, also when the record is replaced", async () => {
     const state = new AppState(new MemoryStore());
     await state.load();
     const draws: Record<string, number> = {};
     function Passed({ name }: { name: string }) {
       const mission = name === first.name ? first : second;
-      const passed = useProgressValue(state, (p) => p.missionPassed(mission));
+      const passed = useAppValue(state, ({ progress }) => progress.missionPassed(mission));
       draws[name] = (draws[name] ?? 0) + 1;
       return <p>{`${name}: ${passed ? "passed" : "open"}`}</p>;
     }

@@ -1,19 +1,11 @@
 import { useSyncExternalStore } from "react";
-import type { Progress } from "../data/progress";
 import type { AppState } from "./app-state";
 
-/** Re-renders the caller on every change of the state; returns the change count. */
-export function useAppState(state: AppState): number {
-  return useSyncExternalStore(state.subscribe, () => state.version);
-}
-
 /**
- * One figure read from the progress: the caller re-renders only when it
- * differs, so a change redraws the cards it touches and no others.
+ * One value read from the state: the caller re-renders only when it differs,
+ * so a change redraws the views it touches and no others. A read that makes
+ * a new object each time must return one kept by the state (`state.versions`).
  */
-export function useProgressValue<T extends string | number | boolean>(
-  state: AppState,
-  read: (progress: Progress) => T,
-): T {
-  return useSyncExternalStore(state.subscribe, () => read(state.progress));
+export function useAppValue<T>(state: AppState, read: (state: AppState) => T): T {
+  return useSyncExternalStore(state.subscribe, () => read(state));
 }

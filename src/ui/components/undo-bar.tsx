@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import type { AppState } from "../../app/app-state";
-import { useProgressValue } from "../../app/use-app-state";
+import { useAppValue } from "../../app/use-app-state";
 import { TovoButton } from "./controls";
 import "./message-bar.css";
 
@@ -24,9 +24,7 @@ interface Offer {
 export function useUndo(state: AppState) {
   const [offer, setOffer] = useState<Offer>();
   // Only while Undo is offered does its holder follow every change.
-  const current = useProgressValue(state, () =>
-    offer ? `${state.switches} ${state.backup}` : "",
-  );
+  const current = useAppValue(state, () => (offer ? `${state.switches} ${state.backup}` : ""));
 
   useEffect(() => {
     if (!offer) return;

@@ -1,13 +1,13 @@
 import type { AppState } from "../../app/app-state";
-import { useProgressValue } from "../../app/use-app-state";
+import { useAppValue } from "../../app/use-app-state";
 import { stats } from "../../data/stats";
 import { OutlinedText, WantedStars } from "../components/controls";
 import type { Tab } from "../navigation";
 import { TovoColors } from "../styles/theme";
 
 export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
-  const overall = useProgressValue(state, (progress) => stats(progress).overall);
-  const note = useProgressValue(state, tab.subtitle);
+  const overall = useAppValue(state, ({ progress }) => stats(progress).overall);
+  const note = useAppValue(state, ({ progress }) => tab.subtitle(progress));
   return <TopBarFrame title={tab.title} note={note} overall={overall} />;
 }
 

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useProgressValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../../app/use-app-state";
 import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
@@ -27,7 +27,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
   const { query, chip: listFilter } = filter;
   // A star redraws its own card; the list itself changes with the stars only
   // while it shows the favourites.
-  useProgressValue(state, (progress) =>
+  useAppValue(state, ({ progress }) =>
     listFilter === "Favorites" ? [...progress.favorites.keys()].join("\n") : "",
   );
   const isFavorite = (c: Cheat) => state.progress.isFavorite(c);
@@ -78,7 +78,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
 });
 
 const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; state: AppState }) {
-  const favorite = useProgressValue(state, (progress) => progress.isFavorite(cheat));
+  const favorite = useAppValue(state, ({ progress }) => progress.isFavorite(cheat));
   const label = favorite ? `Remove ${cheat.name} from favorites` : `Favorite ${cheat.name}`;
   return (
     <TovoCard

@@ -1,6 +1,6 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppState } from "../../../app/use-app-state";
+import { useAppValue } from "../../../app/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
 import { chapterOf, missionCount, nextMission, stats } from "../../../data/stats";
 import {
@@ -21,7 +21,7 @@ import { backupDue, homeCheats } from "./home-logic";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
-  useAppState(state);
+  useAppValue(state, (s) => s.version);
   const progress = state.progress;
   const s = stats(progress);
   const next = nextMission(progress);
@@ -101,7 +101,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
 
 /** The active playthrough's name, once the player keeps more than one. */
 function PlaythroughName({ state }: { state: AppState }) {
-  const name = useSyncExternalStore(state.subscribe, () => {
+  const name = useAppValue(state, () => {
     const { active, others } = state.playthroughs;
     return others.length > 0 ? active : "";
   });
@@ -113,7 +113,7 @@ function PlaythroughName({ state }: { state: AppState }) {
  * finger is on, while the progress has gone long without a backup.
  */
 function BackupReminder({ state, go }: { state: AppState; go: Go }) {
-  const due = useSyncExternalStore(state.subscribe, () =>
+  const due = useAppValue(state, () =>
     backupDue(state.backup, state.lastBackup, state.reminderHiddenUntil, Date.now()),
   );
   if (!due) return null;

@@ -1,6 +1,6 @@
-import { memo, useCallback, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useState } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useProgressValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../../app/use-app-state";
 import { chapters } from "../../../data/missions";
 import type { Chapter, Mission } from "../../../data/models";
 import { slug, type Progress } from "../../../data/progress";
@@ -27,7 +27,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   const filter = useListFilter();
   const { query, chip: listFilter } = filter;
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
-  const hidePassed = useSyncExternalStore(state.subscribe, () => state.prefs.hidePassed);
+  const hidePassed = useAppValue(state, () => state.prefs.hidePassed);
   const hidden = useHiddenDone(state, hidePassed, `${query}\n${listFilter}`, passedKeys);
   const undo = useUndo(state);
   const offerUndo = undo.offer;
@@ -124,9 +124,9 @@ function ChapterHeader({
   state: AppState;
   onMarkAll: (missions: readonly Mission[]) => void;
 }) {
-  const passed = useProgressValue(
+  const passed = useAppValue(
     state,
-    (progress) => chapter.missions.filter((m) => progress.missionPassed(m)).length,
+    ({ progress }) => chapter.missions.filter((m) => progress.missionPassed(m)).length,
   );
   const total = chapter.missions.length;
   return (
@@ -161,7 +161,7 @@ const MissionCard = memo(function MissionCard({
   onPassUpTo: (missions: readonly Mission[]) => void;
   state: AppState;
 }) {
-  const isPassed = useProgressValue(state, (progress) => progress.missionPassed(mission));
+  const isPassed = useAppValue(state, ({ progress }) => progress.missionPassed(mission));
   return (
     <TovoCard
       className="mission-card"

@@ -1,4 +1,5 @@
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState } from "react";
+import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
@@ -210,9 +211,7 @@ export function BackupCard({ state }: { state: AppState }) {
 }
 
 function LastBackup({ state }: { state: AppState }) {
-  const line = useSyncExternalStore(state.subscribe, () =>
-    lastBackupText(state.lastBackup.time, Date.now()),
-  );
+  const line = useAppValue(state, () => lastBackupText(state.lastBackup.time, Date.now()));
   return (
     <p className="backup-card__last" role="status">
       {line}

@@ -1,4 +1,5 @@
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState } from "react";
+import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import type { Playthrough } from "../../../app/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
@@ -11,7 +12,7 @@ const tooMany = "Eight playthroughs are the most the app keeps. Delete one first
 
 /** The named records of the player's playthroughs: the active one, and the others a tap away. */
 export function PlaythroughsCard({ state }: { state: AppState }) {
-  const { active, others } = useSyncExternalStore(state.subscribe, () => state.playthroughs);
+  const { active, others } = useAppValue(state, () => state.playthroughs);
   const [status, setStatus] = useState("");
   const [naming, setNaming] = useState<string>();
   const [problem, setProblem] = useState<string>();

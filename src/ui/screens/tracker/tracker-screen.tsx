@@ -1,6 +1,6 @@
-import { memo, useSyncExternalStore } from "react";
+import { memo } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useProgressValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../../app/use-app-state";
 import { exportLists, trackSections } from "../../../data/checklist";
 import type { TrackItem } from "../../../data/models";
 import { exportId, type Progress } from "../../../data/progress";
@@ -39,7 +39,7 @@ function* doneKeys(progress: Progress): Iterable<string> {
 
 // Each card and figure reads its own value, so a change redraws only what it touches.
 export const TrackerScreen = memo(function TrackerScreen({ state }: { state: AppState }) {
-  const hideDone = useSyncExternalStore(state.subscribe, () => state.prefs.hideDone);
+  const hideDone = useAppValue(state, () => state.prefs.hideDone);
   const hidden = useHiddenDone(state, hideDone, "", doneKeys);
   const allDone = <p className="done-line">All done here.</p>;
   return (
@@ -111,7 +111,7 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
 });
 
 function StoryProgress({ state }: { state: AppState }) {
-  const story = useProgressValue(state, storyDone);
+  const story = useAppValue(state, ({ progress }) => storyDone(progress));
   return (
     <>
       <SectionHeader title="Story" trailing={`${story} / ${missionCount}`} />
@@ -134,12 +134,12 @@ function StoryProgress({ state }: { state: AppState }) {
 }
 
 function ExportsHeader({ state }: { state: AppState }) {
-  const done = useProgressValue(state, exportsDone);
+  const done = useAppValue(state, ({ progress }) => exportsDone(progress));
   return <SectionHeader title="Import / Export" trailing={`${done} / ${exportCount}`} />;
 }
 
 const CheckCard = memo(function CheckCard({ item, state }: { item: TrackItem; state: AppState }) {
-  const checked = useProgressValue(state, (progress) => progress.checked(item.key));
+  const checked = useAppValue(state, ({ progress }) => progress.checked(item.key));
   const toggle = () => state.toggleCheck(item.key);
   return (
     <TovoCard
@@ -167,7 +167,7 @@ const CounterCard = memo(function CounterCard({
   item: TrackItem;
   state: AppState;
 }) {
-  const count = useProgressValue(state, (progress) => progress.count(item.key));
+  const count = useAppValue(state, ({ progress }) => progress.count(item.key));
   const target = item.target!;
   // The figure changes silently, so the new value is said.
   const sayCount = () => announce(`${item.label}: ${state.progress.count(item.key)} of ${target}`);
@@ -225,7 +225,7 @@ function StepButton({ text, label, onTap }: { text: string; label: string; onTap
 }
 
 const ExportCar = memo(function ExportCar({ car, state }: { car: string; state: AppState }) {
-  const done = useProgressValue(state, (progress) => progress.checked(exportId(car)));
+  const done = useAppValue(state, ({ progress }) => progress.checked(exportId(car)));
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState } from "react";
+import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { versionReasons, type Version } from "../../../app/versions";
 import { localDay } from "../../../data/local-time";
@@ -15,8 +16,8 @@ const none =
 export function VersionsCard({ state }: { state: AppState }) {
   const [status, setStatus] = useState("");
   // Both change rarely: the card redraws only when one of them does.
-  const versions = useSyncExternalStore(state.subscribe, () => state.versions);
-  const today = useSyncExternalStore(state.subscribe, () => localDay(Date.now()));
+  const versions = useAppValue(state, () => state.versions);
+  const today = useAppValue(state, () => localDay(Date.now()));
   const rows = versions.list.map((version) => ({
     version,
     when: whenText(version.time, dayStart(today)),
