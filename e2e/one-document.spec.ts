@@ -323,3 +323,119 @@ for (const [seed, withoutChannel] of [
     });
   });
 }
+
+/** One edit a player makes on the 100% tab (Mark all on Missions), chosen by the seed. */
+const mixed: ((page: Page, rand: () => number) => Promise<string | undefined>)[] = [
+  async (page) => {
+    await tab(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
+    return "tick";
+  },
+  async (page) => {
+    await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+    return "+1";
+  },
+  async (page) => {
+    await button(page, "Reset all").click();
+    await button(page, "Tap again to erase").click();
+    return "reset";
+  },
+  async (page) => {
+    await tab(page)
+      .getByRole("textbox", { name: "Backup text" })
+      .fill('{"m":{"ryder":1},"k":{"fire":1},"c":{"tags":3},"f":{}}');
+    await button(page, "Restore").click();
+    return "restore";
+  },
+  async (page) => {
+    const undo = button(page, "Undo");
+    if ((await undo.count()) === 0) return undefined;
+    await undo.click();
+    return "undo";
+  },
+  async (page) => {
+    const back = tab(page)
+      .getByRole("group", { name: "Earlier versions" })
+      .getByRole("button", { name: "Bring back" });
+    if ((await back.count()) === 0) return undefined;
+    await back.first().click();
+    await tab(page).getByRole("button", { name: "Tap again to bring back" }).click();
+    return "bring back";
+  },
+  async (page) => {
+    await goTab(page, "Missions");
+    const markAll = tab(page).getByRole("button", { name: /^Mark all of .* passed$/ });
+    const some = (await markAll.count()) > 0;
+    if (some) await markAll.first().click();
+    await goTab(page, "100%");
+    return some ? "mark all" : undefined;
+  },
+  async (page) => {
+    if ((await card(page).getByRole("listitem").count()) >= 7) return undefined;
+    await button(page, "New playthrough").click();
+    return "new";
+  },
+  async (page, rand) => {
+    const others = card(page).getByRole("listitem");
+    const n = await others.count();
+    if (n === 0) return undefined;
+    await others
+      .nth(Math.floor(rand() * n))
+      .getByRole("button", { name: "Switch" })
+      .click();
+    return "switch";
+  },
+  async (page, rand) => {
+    const others = card(page).getByRole("listitem");
+    const n = await others.count();
+    if (n === 0) return undefined;
+    const other = others.nth(Math.floor(rand() * n));
+    await other.getByRole("button", { name: "Delete" }).click();
+    await other.getByRole("button", { name: "Tap again to delete" }).click();
+    return "delete";
+  },
+];
+
+for (const [seed, withoutChannel] of [
+  [11, false],
+  [12, false],
+  [13, true],
+  [14, true],
+] as const) {
+  test(`seeded run ${seed}${withoutChannel ? " without a channel" : ""}: two windows editing everything end agreeing with the document`, async ({
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const rand = random(seed * 104_729);
+    const a = await openWindow(context, withoutChannel);
+    const b = await openWindow(context, withoutChannel);
+    for (const w of [a, b]) {
+      await w.page.bringToFront();
+      await goTab(w.page, "100%");
+    }
+    const log: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const [name, w] = rand() < 0.5 ? ["A", a] : ["B", b];
+      await w.page.bringToFront();
+      const done = await mixed[Math.floor(rand() * mixed.length)](w.page, rand);
+      if (done) log.push(`${name} ${done}`);
+      // Gaps of 0–50 ms between edits, so commits and reads interleave differently each run.
+      await new Promise((r) => setTimeout(r, Math.floor(rand() * 50)));
+    }
+    await expect.poll(async () => (await rows(a.page)).meta.seq).toBeGreaterThan(0);
+    // Settled: each window shows the document's active record and its playthroughs.
+    for (const w of [a, b]) {
+      await w.page.bringToFront();
+      await expect
+        .poll(async () => {
+          const r = await rows(w.page);
+          const active = r[`p:${r.meta.active}`];
+          const shown = (await card(w.page).textContent()) ?? "";
+          return [await saved(w.page), shown.includes(`Now playing${active.name}`)];
+        })
+        .toEqual([await rows(w.page).then((r) => r[`p:${r.meta.active}`].text), true]);
+      const r = await rows(w.page);
+      await expect(card(w.page).getByRole("listitem")).toHaveCount(r.meta.order.length - 1);
+    }
+    test.info().annotations.push({ type: "edits", description: log.join(", ") });
+  });
+}
