@@ -167,6 +167,30 @@ test("a record in storage that is not a backup is dropped, and the 100% tab stil
   await expect(tab(page).getByRole("textbox", { name: "Backup text" })).toHaveValue(mine);
 });
 
+test("a press made just before the app closes is there when it opens again, once", async ({
+  context,
+}) => {
+  let page = await context.newPage();
+  await openWith(page);
+  await goTab(page, "100%");
+  const tags = (page: Page) => counter(page, "Gang tags sprayed");
+  await tags(page).getByRole("button", { name: "One more" }).click();
+  await expect(tags(page).locator(".counter-row__figure")).toHaveText("1 / 100");
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":1},"f":{}}');
+  // Pressed and closed at once: the closing page can't wait for its commit.
+  await tags(page).getByRole("button", { name: "One more" }).click();
+  await page.close();
+  for (let i = 0; i < 2; i++) {
+    page = await context.newPage();
+    await page.goto("/");
+    await expectStarted(page);
+    await goTab(page, "100%");
+    await expect(tags(page).locator(".counter-row__figure")).toHaveText("2 / 100");
+    await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":2},"f":{}}');
+    await page.close();
+  }
+});
+
 test("Undo is withdrawn when a new playthrough starts, so it never lands in another one", async ({
   page,
 }) => {

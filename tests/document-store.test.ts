@@ -298,7 +298,8 @@ describe("changes a closing window left", () => {
     closing.leave("closing", changes);
 
     const next = new BrowserDocumentStore();
-    await next.load();
+    // Shown from the start, not only once this window changes something.
+    expect(activeOf((await next.load()).doc).text).toBe('{"m":{},"k":{},"c":{"tags":2},"f":{}}');
     await next.commit([made(step(), "next")]);
     expect(tags(localStorage.getItem(storageKey)!)).toBe(3);
     expect(Object.keys(localStorage).filter((key) => key.startsWith(leftPrefix))).toEqual([]);

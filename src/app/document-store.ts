@@ -81,19 +81,25 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!exists) return { doc: (this.#known = emptyDocument()) };
     let unreadable: string | undefined;
     let upgraded = false;
+    // Changes a window closed before it could commit (a tap, then a reload) are shown at once.
+    const left = readLeftovers();
     const doc = await this.#run((stored) => {
       let base = stored;
       if (!base) {
         const built = upgradeFrom(local, oldCopy);
-        if (!built && local?.text == null) return undefined;
+        if (!built && local?.text == null && left.changes.length === 0) return undefined;
         base = { doc: built ?? emptyDocument(), activeLost: false };
         upgraded = true;
       }
       const found = reconcile(base, local);
       unreadable = found.unreadable;
-      const next = applyChanges(base.doc, startUpChanges(found.changes));
+      const next = applyChanges(
+        applyChanges(base.doc, startUpChanges(found.changes)),
+        left.changes,
+      );
       return upgraded || next !== base.doc ? next : undefined;
     });
+    forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
     return { doc: doc ?? emptyDocument(), unreadable };
   }
@@ -123,13 +129,7 @@ export class BrowserDocumentStore implements DocumentStore {
         changes,
       ),
     );
-    for (const [key, raw] of left.keys) {
-      try {
-        if (localStorage.getItem(key) === raw) localStorage.removeItem(key);
-      } catch {
-        // left for the next commit, which applies none of them twice
-      }
-    }
+    forgetLeftovers(left.keys);
     return doc!;
   }
 
@@ -305,6 +305,17 @@ function readLeftovers(): { keys: [string, string][]; changes: Change[] } {
     changes.push(...checkedChanges(parsed(raw)));
   }
   return { keys, changes };
+}
+
+/** Removes the left changes once committed, unless their window left more meanwhile. */
+function forgetLeftovers(keys: readonly [string, string][]): void {
+  for (const [key, raw] of keys) {
+    try {
+      if (localStorage.getItem(key) === raw) localStorage.removeItem(key);
+    } catch {
+      // left for the next commit, which applies none of them twice
+    }
+  }
 }
 
 function checkedChanges(value: unknown): Change[] {
