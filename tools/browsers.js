@@ -128,7 +128,8 @@ function install() {
       "DPkg::Lock::Timeout=600",
       ...args,
     ];
-    return spawnSync(cmd, rest, { stdio: "inherit" }).status === 0;
+    // apt-get's and dpkg's progress stay out of the test output; their errors do not.
+    return spawnSync(cmd, rest, { stdio: ["inherit", "ignore", "inherit"] }).status === 0;
   };
   console.log(`Installing ${missing.join(" ")} for the browser tests`);
   if (!apt("update", "-qq") || !apt("install", "-y", "-qq", ...missing))
