@@ -1,9 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { exportLists, trackSections } from "../src/data/checklist";
 import { cheatCategories } from "../src/data/cheats";
 import { places, refSections } from "../src/data/guide";
 import { chapters } from "../src/data/missions";
 import { exportId, slug } from "../src/data/progress";
+import { contentFields, contentGoldenPath, contentText, goldenLine } from "./content-golden";
 
 const missions = chapters.flatMap((c) => c.missions);
 const items = trackSections.flatMap((s) => s.items);
@@ -152,5 +154,49 @@ describe("guide tables", () => {
       ["Driving", ""],
       ["Flying", ""],
     ]);
+  });
+});
+
+// The shapes above let a changed character through; the golden file pins every
+// text a player reads. A change made on purpose rewrites it with
+// `node tests/write-content-golden.js`, and its diff shows what players will see.
+describe("content texts", () => {
+  it("match the golden file line by line, each line naming its field", () => {
+    const lines = contentText().split("\n");
+    const golden = readFileSync(contentGoldenPath, "utf8").split("\n");
+    const differing = Array.from({ length: Math.max(lines.length, golden.length) }, (_, n) => ({
+      line: n + 1,
+      golden: golden[n] ?? "(no line)",
+      now: lines[n] ?? "(no line)",
+    })).filter((d) => d.golden !== d.now);
+    // The first lines that differ name the field changed; the full diff after
+    // them shows a line added or dropped as just that.
+    expect.soft(differing.slice(0, 3)).toEqual([]);
+    expect(lines).toEqual(golden);
+  });
+
+  it("name each field once, so a line points at one field", () => {
+    const paths = contentFields().map(([path]) => path);
+    expect(paths.filter((p, n) => paths.indexOf(p) !== n)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a text after a space",
+      ["cheats/Player/Super jump/note", "Jumps high."],
+      "cheats/Player/Super jump/note: Jumps high.",
+    ],
+    [
+      "an empty text as nothing",
+      ["cheats/Player/Super jump/note", ""],
+      "cheats/Player/Super jump/note:",
+    ],
+    ["a number as its digits", ["checklist/Races/rls/target", 9], "checklist/Races/rls/target: 9"],
+    ["an en dash as itself", ["a/b/c", "16:00\u201306:00"], "a/b/c: 16:00\u201306:00"],
+    ["a no-break space as its code", ["a/b/c", "Big\u00a0Smoke"], "a/b/c: Big\\u{a0}Smoke"],
+    ["a line break as its code", ["a/b/c", "one\ntwo"], "a/b/c: one\\u{a}two"],
+    ["a zero-width space as its code", ["a/b/c", "Ryder\u200b"], "a/b/c: Ryder\\u{200b}"],
+  ] as const)("writes %s", (_, field, line) => {
+    expect(goldenLine(field)).toBe(line);
   });
 });
