@@ -191,6 +191,78 @@ test("a press made just before the app closes is there when it opens again, once
   }
 });
 
+test("a transaction that fails is told, and its change is committed with the next one", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args: Parameters<typeof transaction>) {
+      if ((window as { refuse?: boolean }).refuse)
+        throw new DOMException("refused", "UnknownError");
+      return transaction.apply(this, args);
+    };
+  });
+  await openWith(page);
+  await goTab(page, "100%");
+  const tags = counter(page, "Gang tags sprayed");
+  for (let i = 0; i < 3; i++) await tags.getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":3},"f":{}}');
+  await page.evaluate(() => ((window as { refuse?: boolean }).refuse = true));
+  await button(page, "New playthrough").click();
+  await expect(
+    page.getByText("Progress couldn't be saved on this device. Copy a backup to keep it."),
+  ).toBeVisible();
+  await page.evaluate(() => ((window as { refuse?: boolean }).refuse = false));
+  for (let i = 0; i < 2; i++) await tags.getByRole("button", { name: "One more" }).click();
+  await expect
+    .poll(() => recordsByName(page))
+    .toEqual({
+      "Playthrough 1": '{"m":{},"k":{},"c":{"tags":3},"f":{}}',
+      "Playthrough 2": '{"m":{},"k":{},"c":{"tags":2},"f":{}}',
+    });
+  await page.reload();
+  await expectStarted(page);
+  await goTab(page, "100%");
+  await expect(card(page)).toContainText("Now playingPlaythrough 2");
+  await expect(tags.locator(".counter-row__figure")).toHaveText("2 / 100");
+});
+
+test("edits made while IndexedDB could not be opened are kept once it opens again", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name: string, version?: number) => {
+      if (localStorage.getItem("refuse-open") && name === "tovo-companion-document")
+        throw new DOMException("refused", "InvalidStateError");
+      return open(name, version);
+    };
+  });
+  await openWith(page);
+  await goTab(page, "100%");
+  const tags = counter(page, "Gang tags sprayed");
+  await tags.getByRole("button", { name: "One more" }).click();
+  await button(page, "New playthrough").click();
+  await tags.getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":1},"f":{}}');
+  await page.evaluate(() => localStorage.setItem("refuse-open", "1"));
+  await page.reload();
+  await expectStarted(page);
+  await goTab(page, "100%");
+  for (let i = 0; i < 2; i++) await tags.getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":3},"f":{}}');
+  await page.evaluate(() => localStorage.removeItem("refuse-open"));
+  await page.reload();
+  await expectStarted(page);
+  await goTab(page, "100%");
+  await expect(card(page)).toContainText("Now playingPlaythrough 2");
+  await expect(tags.locator(".counter-row__figure")).toHaveText("3 / 100");
+  await expect(row(page, "Playthrough 1")).toBeVisible();
+  await expect
+    .poll(async () => Object.values(await recordsByName(page)))
+    .toEqual(['{"m":{},"k":{},"c":{"tags":1},"f":{}}', '{"m":{},"k":{},"c":{"tags":3},"f":{}}']);
+});
+
 test("Undo is withdrawn when a new playthrough starts, so it never lands in another one", async ({
   page,
 }) => {

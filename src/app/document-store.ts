@@ -83,6 +83,9 @@ export class BrowserDocumentStore implements DocumentStore {
     let upgraded = false;
     // Changes a window closed before it could commit (a tap, then a reload) are shown at once.
     const left = readLeftovers();
+    // A document kept in localStorage beside IndexedDB's was written while IndexedDB
+    // could not be opened: the progress text written with it holds the latest edits.
+    const fellBack = !(backend instanceof LocalBackend) && hasFallbackDocument();
     const doc = await this.#run((stored) => {
       let base = stored;
       if (!base) {
@@ -91,7 +94,7 @@ export class BrowserDocumentStore implements DocumentStore {
         base = { doc: built ?? emptyDocument(), activeLost: false };
         upgraded = true;
       }
-      const found = reconcile(base, local);
+      const found = reconcile(base, local, fellBack && !upgraded);
       unreadable = found.unreadable;
       const next = applyChanges(
         applyChanges(base.doc, startUpChanges(found.changes)),
@@ -101,6 +104,7 @@ export class BrowserDocumentStore implements DocumentStore {
     });
     forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
+    if (fellBack) forgetFallbackDocument();
     return { doc: doc ?? emptyDocument(), unreadable };
   }
 
@@ -155,7 +159,9 @@ export class BrowserDocumentStore implements DocumentStore {
     try {
       doc = await backend.transact(change);
     } catch (error) {
-      if (backend instanceof LocalBackend) throw error;
+      // Only a database that can't be opened moves the document to localStorage: a
+      // transaction that failed is told, and its changes wait for the next commit.
+      if (!(error instanceof DatabaseUnavailable)) throw error;
       this.#backend = localBackend(this.#known);
       doc = await this.#backend.transact(change);
     }
@@ -235,6 +241,7 @@ function writeMirror(doc: SavedDocument): void {
 function reconcile(
   { doc, activeLost }: Decoded,
   local: Mirror | undefined,
+  fellBack: boolean,
 ): { changes: ChangeBody[]; unreadable?: string } {
   const text = local?.text;
   if (text == null) return { changes: [] };
@@ -252,6 +259,7 @@ function reconcile(
     keep,
   });
   if (activeLost) return { changes: [replace()] };
+  if (fellBack) return { changes: [replace("elsewhere")] };
   if (!stamp || (stamp.h !== h && stamp.p !== h)) return { changes: [replace("elsewhere")] };
   if (stamp.h === h && stamp.s > doc.seq) return { changes: [replace()] };
   return { changes: [] };
@@ -284,6 +292,22 @@ function forgetOldLayout(): void {
     // harmless: they are read only while there is no document
   }
   if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+}
+
+function hasFallbackDocument(): boolean {
+  try {
+    return localStorage.getItem(documentKey) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function forgetFallbackDocument(): void {
+  try {
+    localStorage.removeItem(documentKey);
+  } catch {
+    // read again at the next start, where the progress text matches the document
+  }
 }
 
 function storedKeys(): string[] {
@@ -338,10 +362,18 @@ async function indexedDBNames(): Promise<Set<string> | undefined> {
   return list && new Set(list.map((d) => d.name ?? ""));
 }
 
+class DatabaseUnavailable extends Error {}
+
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 1);
-    const timer = setTimeout(() => reject(new Error("IndexedDB did not open")), openTimeout);
+    const unavailable = () => reject(new DatabaseUnavailable("IndexedDB did not open"));
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(databaseName, 1);
+    } catch {
+      return unavailable();
+    }
+    const timer = setTimeout(unavailable, openTimeout);
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     request.onsuccess = () => {
       clearTimeout(timer);
@@ -352,7 +384,7 @@ function openDatabase(): Promise<IDBDatabase> {
     };
     request.onerror = request.onblocked = () => {
       clearTimeout(timer);
-      reject(request.error ?? new Error("IndexedDB blocked"));
+      unavailable();
     };
   });
 }

@@ -26,7 +26,9 @@ export function connectWindows(state: AppState, name: string): () => void {
   }
   on("storage", (e) => {
     if (e.storageArea !== window.localStorage) return;
-    if (e.key === stampKey && !channel) refresh();
+    // Without a channel this is how news arrives; with one, it still comes once
+    // localStorage holds the new stamp, which a document kept there needs.
+    if (e.key === stampKey) refresh();
     // Another window closed with changes it could not commit: they are taken in here.
     if (e.key?.startsWith(leftPrefix) && e.newValue !== null) state.takeLeftovers();
   });
@@ -39,6 +41,10 @@ export function connectWindows(state: AppState, name: string): () => void {
   removals.push(() => document.removeEventListener("visibilitychange", onVisibility));
   on("focus", refresh);
   on("pagehide", () => state.leave());
+  // Back from the browser's page cache: what it handed over is committed now.
+  on("pageshow", (e) => {
+    if (e.persisted) state.takeLeftovers();
+  });
   // A window still starting may have missed a commit made meanwhile.
   refresh();
   return () => removals.forEach((remove) => remove());
