@@ -233,12 +233,20 @@ for (const width of [320, 360, 412])
     await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
     const title = banner(page).locator(".mission-banner__title .outlined-text__fill");
     await expect(title).toBeVisible();
-    const box = await title.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { lines: range.getClientRects().length, left: r.left, right: r.right };
-    });
+    // Measured once the pop-in is over (the first 16 % of the run), which scales
+    // the title past its size for a moment.
+    const measured = await page.waitForFunction(
+      (el) => {
+        const run = el.closest(".mission-banner__content")?.getAnimations()[0];
+        if (!run || Number(run.effect?.getComputedTiming().progress) < 0.16) return null;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { lines: range.getClientRects().length, left: r.left, right: r.right };
+      },
+      await title.elementHandle(),
+    );
+    const box = (await measured.jsonValue())!;
     expect(box.lines).toBe(1);
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(width);
