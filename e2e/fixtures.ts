@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
-import { storageKey } from "../src/app/document-store";
+import { storageKey } from "../src/app/storage-keys";
 import { liveAppSelector } from "../tools/live-app";
 
 export { storageKey };

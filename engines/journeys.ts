@@ -1,4 +1,4 @@
-import { storageKey } from "../src/app/document-store";
+import { storageKey } from "../src/app/storage-keys";
 import { tabs } from "../src/ui/navigation";
 import { liveAppSelector } from "../tools/live-app";
 import type { Driver } from "./drivers";

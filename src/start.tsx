@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
-import { BrowserDocumentStore, storageKey } from "./app/document-store";
+import { BrowserDocumentStore } from "./app/document-store";
+import { storageKey } from "./app/storage-keys";
 import { connectWindows } from "./app/window-sync";
 import { TovoCompanionApp } from "./ui/shell/app";
 import { spreadInkRipples } from "./ui/components/ripple";

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import { checksum } from "../src/app/checksum";
-import {
-  BrowserDocumentStore,
-  documentKey,
-  leftPrefix,
-  stampKey,
-  storageKey,
-} from "../src/app/document-store";
+import { BrowserDocumentStore } from "../src/app/document-store";
+import { documentKey, leftPrefix, stampKey, storageKey } from "../src/app/storage-keys";
 import { activeOf, type Change, type ChangeBody } from "../src/app/saved-document";
 import { upgrade } from "../src/app/upgrade";
 

@@ -24,6 +24,22 @@ export interface DocumentRows {
   readonly playthroughs: ReadonlyMap<string, unknown>;
 }
 
+/** A JSON text's value; undefined for anything else. */
+export function parsedJson(text: string | null | undefined): unknown {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A document as read, and whether its active playthrough's own row was lost. */
+export interface Decoded {
+  readonly doc: SavedDocument;
+  readonly activeLost: boolean;
+}
+
 export const metaRow = "meta";
 export const versionsRow = "versions";
 export const playthroughRow = (id: string) => `p:${id}`;
@@ -143,9 +159,7 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
  * tells that the active playthrough's own row could not be read, so that its
  * record is taken from the progress text instead of starting empty.
  */
-export function decodeDocument(
-  rows: DocumentRows,
-): { doc: SavedDocument; activeLost: boolean } | undefined {
+export function decodeDocument(rows: DocumentRows): Decoded | undefined {
   const { meta } = rows;
   if (!isObject(meta) || !isTime(meta.seq)) return undefined;
   const order = Array.isArray(meta.order) ? meta.order.filter((id) => typeof id === "string") : [];

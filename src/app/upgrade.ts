@@ -1,5 +1,5 @@
 import { checksum } from "./checksum";
-import { codecs, recordText } from "./document-codecs";
+import { codecs, parsedJson, recordText } from "./document-codecs";
 import { maxPlaythroughs } from "./playthroughs";
 import {
   emptyDocument,
@@ -44,7 +44,7 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
   if (record === undefined && !found && !copyWins && get(unreadableKey) === null) return undefined;
 
   const start = emptyDocument(record);
-  const listed = parsed(side("playthroughs"));
+  const listed = parsedJson(side("playthroughs"));
   const activeName =
     codecs.name(
       typeof listed === "object" && listed ? (listed as { active?: unknown }).active : 0,
@@ -60,21 +60,12 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
     ...start,
     active: firstPlaythroughId,
     playthroughs,
-    versions: codecs.versions(parsed(side("versions"))),
-    prefs: codecs.prefs(parsed(side("prefs"))),
-    backup: codecs.backup(parsed(side("backup"))),
+    versions: codecs.versions(parsedJson(side("versions"))),
+    prefs: codecs.prefs(parsedJson(side("prefs"))),
+    backup: codecs.backup(parsedJson(side("backup"))),
     reminder: codecs.reminder(Number(side("reminder") ?? 0)),
     unreadable: get(unreadableKey) ?? undefined,
   };
-}
-
-function parsed(text: string | null | undefined): unknown {
-  if (text == null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function copyOf(value: unknown) {
@@ -96,6 +87,6 @@ function copyOf(value: unknown) {
  */
 function copyIsNewer(text: string | null, note: string | null, stamp: number): boolean {
   if (text === null || recordText(text) === undefined) return true;
-  const t = (parsed(note) as { h?: unknown; t?: unknown } | undefined) ?? {};
+  const t = (parsedJson(note) as { h?: unknown; t?: unknown } | undefined) ?? {};
   return t.h === checksum(text) && Number.isSafeInteger(t.t) && (t.t as number) < stamp;
 }

@@ -1,5 +1,5 @@
 import type { AppState } from "./app-state";
-import { leftPrefix, stampKey } from "./document-store";
+import { leftPrefix, stampKey } from "./storage-keys";
 
 /**
  * Keeps this window up to date with the others: after each commit it says

@@ -1,5 +1,5 @@
 import { test, type Page } from "@playwright/test";
-import { storageKey } from "../../src/app/document-store";
+import { storageKey } from "../../src/app/storage-keys";
 import { launchWithTextSize, type TextSetting } from "../text-size";
 
 const record = JSON.stringify({

@@ -1,0 +1,11 @@
+import type { Decoded } from "./document-codecs";
+import type { SavedDocument } from "./saved-document";
+
+/** One place the document can be kept: each `transact` is read, change and write as one. */
+export interface Backend {
+  read(): Promise<Decoded | undefined>;
+  /** Returns the document as committed; `change` returns undefined to change nothing. */
+  transact(
+    change: (stored: Decoded | undefined) => SavedDocument | undefined,
+  ): Promise<SavedDocument | undefined>;
+}

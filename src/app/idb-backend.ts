@@ -1,0 +1,186 @@
+import type { Backend } from "./backend";
+import {
+  decodeDocument,
+  encodeMeta,
+  encodePlaythrough,
+  metaRow,
+  playthroughRow,
+  versionsRow,
+  type Decoded,
+} from "./document-codecs";
+import { mirrorIfStale } from "./progress-mirror";
+import type { SavedDocument } from "./saved-document";
+
+// The document in IndexedDB, as rows of one object store: readwrite
+// transactions on it run one at a time across every window of the app.
+
+export const databaseName = "tovo-companion-document";
+const storeName = "document";
+export const oldDatabaseName = "tovo-companion";
+// Opening can hang while another window holds the database in an older version.
+const openTimeout = 1500;
+
+export async function indexedDBNames(): Promise<Set<string> | undefined> {
+  if (typeof indexedDB !== "object" || indexedDB === null || !indexedDB.databases) return undefined;
+  const list = await indexedDB.databases().catch(() => undefined);
+  return list && new Set(list.map((d) => d.name ?? ""));
+}
+
+/** IndexedDB can't be opened here: the document goes on in localStorage. */
+export class DatabaseUnavailable extends Error {}
+
+export function openDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const unavailable = () => reject(new DatabaseUnavailable("IndexedDB did not open"));
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(databaseName, 1);
+    } catch {
+      return unavailable();
+    }
+    const timer = setTimeout(unavailable, openTimeout);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      const database = request.result;
+      // A newer version of the app must not wait for this window to close.
+      database.onversionchange = () => database.close();
+      resolve(database);
+    };
+    request.onerror = request.onblocked = () => {
+      clearTimeout(timer);
+      unavailable();
+    };
+  });
+}
+
+/** The old version's second copy of the record, when its database is there to read. */
+export function readOldCopy(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(oldDatabaseName);
+    const timer = setTimeout(() => resolve(undefined), openTimeout);
+    const done = (value: unknown) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    // Not there after all: create nothing.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = request.onblocked = () => done(undefined);
+    request.onsuccess = () => {
+      const database = request.result;
+      try {
+        const get = database.transaction("saves").objectStore("saves").get("progress");
+        get.onsuccess = () => done(get.result);
+        get.onerror = () => done(undefined);
+      } catch {
+        done(undefined);
+      } finally {
+        database.close();
+      }
+    };
+  });
+}
+
+export function idbBackend(database: Promise<IDBDatabase>): Backend {
+  let known: SavedDocument | undefined;
+
+  /** Reads the rows, or takes the last document seen when the sequence says nothing changed. */
+  const readIn = (
+    store: IDBObjectStore,
+    guarded: (step: () => void) => void,
+    done: (decoded: Decoded | undefined) => void,
+  ) => {
+    const meta = store.get(metaRow);
+    meta.onsuccess = () =>
+      guarded(() => {
+        const seq = (meta.result as { seq?: unknown } | undefined)?.seq;
+        if (known && seq === known.seq) return done({ doc: known, activeLost: false });
+        if (meta.result === undefined) return done(undefined);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () =>
+          guarded(() => {
+            const byKey = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+            const playthroughs = new Map<string, unknown>();
+            for (const [key, value] of byKey)
+              if (key.startsWith("p:")) playthroughs.set(key.slice(2), value);
+            done(
+              decodeDocument({
+                meta: byKey.get(metaRow),
+                versions: byKey.get(versionsRow),
+                playthroughs,
+              }),
+            );
+          });
+      });
+  };
+
+  const run = <T>(
+    mode: IDBTransactionMode,
+    body: (
+      store: IDBObjectStore,
+      finish: (result: T) => void,
+      guarded: (step: () => void) => void,
+    ) => void,
+  ) =>
+    database.then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const transaction = db.transaction(storeName, mode, { durability: "strict" });
+          let result: T;
+          const store = transaction.objectStore(storeName);
+          const finish = (value: T) => (result = value);
+          // A request that throws (storage full, say) fails the transaction, not the page.
+          const guarded = (step: () => void) => {
+            try {
+              step();
+            } catch (error) {
+              transaction.abort();
+              reject(error);
+            }
+          };
+          guarded(() => body(store, finish, guarded));
+          transaction.oncomplete = () => resolve(result);
+          transaction.onerror = transaction.onabort = () =>
+            reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+        }),
+    );
+
+  return {
+    read: () =>
+      run<Decoded | undefined>("readonly", (store, finish, guarded) =>
+        readIn(store, guarded, (decoded) => {
+          if (decoded) known = decoded.doc;
+          finish(decoded);
+        }),
+      ),
+    async transact(change) {
+      const doc = await run<SavedDocument | undefined>("readwrite", (store, finish, guarded) =>
+        readIn(store, guarded, (stored) => {
+          const changed = change(stored);
+          const next = changed && { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
+          if (next) putRows(store, stored?.doc, next);
+          const result = next ?? stored?.doc;
+          // Inside the transaction, so that windows write the text in commit order.
+          if (result) mirrorIfStale(result);
+          finish(result);
+        }),
+      );
+      if (doc) known = doc;
+      return doc;
+    },
+  };
+}
+
+/** Writes only the rows a change touched. */
+function putRows(store: IDBObjectStore, before: SavedDocument | undefined, after: SavedDocument) {
+  store.put(encodeMeta(after), metaRow);
+  if (before?.versions !== after.versions) store.put(after.versions, versionsRow);
+  for (const p of after.playthroughs) {
+    if (before?.playthroughs.find((q) => q.id === p.id) !== p)
+      store.put(encodePlaythrough(p), playthroughRow(p.id));
+  }
+  for (const p of before?.playthroughs ?? []) {
+    if (!after.playthroughs.some((q) => q.id === p.id)) store.delete(playthroughRow(p.id));
+  }
+}
