@@ -278,3 +278,27 @@ describe("storage that refuses", () => {
     expect(disk.commits).toHaveLength(1);
   });
 });
+
+describe("when a change is committed", () => {
+  it.each([
+    // A shown page waits for the frame that shows the change, so the tap answers first.
+    ["shown", false, 0],
+    // A hidden page draws no frame, and a background tab's timers can be held back a second.
+    ["hidden", true, 1],
+  ])("on a %s page, before any timer runs: %s", async (_name, hidden, commits) => {
+    vi.useFakeTimers();
+    const visibility = vi.spyOn(document, "hidden", "get").mockReturnValue(hidden);
+    try {
+      const { disk, state } = await loaded();
+      state.hideReminder();
+      // Only promise jobs run here: no timer, no frame.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(disk.commits).toHaveLength(commits);
+      await vi.runAllTimersAsync();
+      expect(disk.commits).toHaveLength(1);
+    } finally {
+      visibility.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});

@@ -317,6 +317,11 @@ export class AppState {
   }
 
   #scheduleCommit(): void {
+    // A hidden page draws no frame to wait for, and its timers may be held back.
+    if (typeof document === "object" && document.hidden) {
+      void this.#commit();
+      return;
+    }
     if (this.#scheduled) return;
     this.#scheduled = true;
     const run = () => {
