@@ -285,7 +285,7 @@ describe("when a change is committed", () => {
     ["shown", false, 0],
     // A hidden page draws no frame, and a background tab's timers can be held back a second.
     ["hidden", true, 1],
-  ])("on a %s page, before any timer runs: %s", async (_name, hidden, commits) => {
+  ])("on a %s page: before any timer runs", async (_name, hidden, commits) => {
     vi.useFakeTimers();
     const visibility = vi.spyOn(document, "hidden", "get").mockReturnValue(hidden);
     try {
