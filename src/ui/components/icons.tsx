@@ -1,30 +1,22 @@
-import checkSvg from "@material-symbols/svg-400/outlined/check.svg?raw";
-import checklistSvg from "@material-symbols/svg-400/outlined/checklist.svg?raw";
-import closeSvg from "@material-symbols/svg-400/outlined/close.svg?raw";
-import flagSvg from "@material-symbols/svg-400/outlined/flag.svg?raw";
-import homeSvg from "@material-symbols/svg-400/outlined/home.svg?raw";
-import chevronSvg from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
-import pinSvg from "@material-symbols/svg-400/outlined/location_on.svg?raw";
-import searchSvg from "@material-symbols/svg-400/outlined/search.svg?raw";
-import controllerSvg from "@material-symbols/svg-400/outlined/sports_esports.svg?raw";
-import starFillSvg from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
-import starSvg from "@material-symbols/svg-400/outlined/star.svg?raw";
 import { rem } from "../styles/units";
 
-const pathOf = (svg: string) => /\sd="([^"]+)"/.exec(svg)![1];
-
+// Material Symbols, outlined at weight 400 (@material-symbols/svg-400 0.48.2), Apache License 2.0.
 export const icons = {
-  check: pathOf(checkSvg),
-  checklist: pathOf(checklistSvg),
-  chevron: pathOf(chevronSvg),
-  close: pathOf(closeSvg),
-  controller: pathOf(controllerSvg),
-  flag: pathOf(flagSvg),
-  home: pathOf(homeSvg),
-  pin: pathOf(pinSvg),
-  search: pathOf(searchSvg),
-  star: pathOf(starSvg),
-  starFill: pathOf(starFillSvg),
+  check: "M378-246 154-470l43-43 181 181 384-384 43 43-427 427Z",
+  checklist:
+    "M222-214 80-356l42-42 100 99 179-179 42 43-221 221Zm0-320L80-676l42-42 100 99 179-179 42 43-221 221Zm298 244v-60h360v60H520Zm0-320v-60h360v60H520Z",
+  chevron: "M480-344 240-584l43-43 197 197 197-197 43 43-240 240Z",
+  close:
+    "m249-207-42-42 231-231-231-231 42-42 231 231 231-231 42 42-231 231 231 231-42 42-231-231-231 231Z",
+  controller:
+    "M147-200q-38 0-59.5-25.5T72-296l48-335q8-53 49.5-91t94.5-38h433q53 0 94.5 38t49.5 91l47 335q6 45-15.5 70.5T813-200q-23 0-39-7.5T747-226L643-330H317L213-226q-11 11-27 18.5t-39 7.5Zm18-64 126-126h378l126 126q5 5 18 9 9 0 13.5-9t2.5-18l-48-339q-5-35-29.5-57T697-700H263q-30 0-54.5 22T179-621l-48 339q-2 9 2.5 18t13.5 9q7 0 18-9Zm563-188q12-12 12-28t-12-28q-12-12-28-12t-28 12q-12 12-12 28t12 28q12 12 28 12t28-12Zm-85-130q12-12 12-28t-12-28q-12-12-28-12t-28 12q-12 12-12 28t12 28q12 12 28 12t28-12ZM300-445h50v-75h75v-50h-75v-75h-50v75h-75v50h75v75Zm180-33Z",
+  flag: "M200-120v-680h343l19 86h238v370H544l-18.93-85H260v309h-60Zm300-452Zm95 168h145v-250H511l-19-86H260v251h316l19 85Z",
+  home: "M220-180h150v-250h220v250h150v-390L480-765 220-570v390Zm-60 60v-480l320-240 320 240v480H530v-250H430v250H160Zm320-353Z",
+  pin: "M529.5-510.5Q550-531 550-560t-20.5-49.5Q509-630 480-630t-49.5 20.5Q410-589 410-560t20.5 49.5Q451-490 480-490t49.5-20.5ZM480-159q133-121 196.5-219.5T740-552q0-118-75.5-193T480-820q-109 0-184.5 75T220-552q0 75 65 173.5T480-159Zm0 79Q319-217 239.5-334.5T160-552q0-150 96.5-239T480-880q127 0 223.5 89T800-552q0 100-79.5 217.5T480-80Zm0-480Z",
+  search:
+    "M796-121 533-384q-30 26-70 40.5T378-329q-108 0-183-75t-75-181q0-106 75-181t182-75q106 0 180.5 75T632-585q0 43-14 83t-42 75l264 262-44 44ZM377-389q81 0 138-57.5T572-585q0-81-57-138.5T377-781q-82 0-139.5 57.5T180-585q0 81 57.5 138.5T377-389Z",
+  star: "m323-245 157-94 157 95-42-178 138-120-182-16-71-168-71 167-182 16 138 120-42 178Zm-90 125 65-281L80-590l288-25 112-265 112 265 288 25-218 189 65 281-247-149-247 149Zm247-355Z",
+  starFill: "m233-120 65-281L80-590l288-25 112-265 112 265 288 25-218 189 65 281-247-149-247 149Z",
 };
 export type IconName = keyof typeof icons;
 
