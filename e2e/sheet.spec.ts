@@ -320,3 +320,45 @@ test("key caps keep their 1.5 px outline, and the current key glows with no disc
     });
   expect(glow).toEqual(["rgba(0, 0, 0, 0)", "rgba(243, 185, 58, 0.95) 0px 0px 10px 2px"]);
 });
+
+test("the glyph row is one Tab stop: the arrow keys, Home and End move along it, Enter and Space choose", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await expect(glyphs(page)).toHaveCount(16);
+  const focused = () =>
+    page.evaluate(() => {
+      const all = [...document.querySelectorAll(".sheet__glyph")];
+      const at = all.indexOf(document.activeElement!);
+      return at >= 0 ? `glyph ${at + 1}` : document.activeElement?.textContent;
+    });
+  await glyphs(page).first().focus();
+  await page.keyboard.press("Tab");
+  // Back has nothing to do on the first button, so the next stop is Pressed it.
+  expect(await focused()).toBe("Pressed it");
+  await page.keyboard.press("Shift+Tab");
+  expect(await focused()).toBe("glyph 1");
+  const keys: [string, string, string][] = [
+    ["ArrowRight", "glyph 2", "Button 1 of 16"],
+    ["ArrowDown", "glyph 3", "Button 1 of 16"],
+    ["Enter", "glyph 3", "Button 3 of 16"],
+    ["End", "glyph 16", "Button 3 of 16"],
+    ["ArrowRight", "glyph 1", "Button 3 of 16"],
+    ["ArrowLeft", "glyph 16", "Button 3 of 16"],
+    ["Home", "glyph 1", "Button 3 of 16"],
+    [" ", "glyph 1", "Button 1 of 16"],
+  ];
+  for (const [key, at, shown] of keys) {
+    await page.keyboard.press(key);
+    expect(await focused(), key).toBe(at);
+    await expect(status(page)).toHaveText(shown);
+  }
+  // The Tab stop follows the current button once it moves on.
+  await page.keyboard.press("End");
+  await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  await sheet(page).getByRole("button", { name: "Back" }).focus();
+  await page.keyboard.press("Shift+Tab");
+  expect(await focused()).toBe("glyph 2");
+});

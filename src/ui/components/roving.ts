@@ -7,23 +7,37 @@ const steps: Readonly<Record<string, number>> = {
   ArrowDown: 1,
 };
 
+/** Where an arrow key, Home or End moves to in a row (wrapping round); -1 for any other key. */
+function rovingTarget(key: string, index: number, count: number): number {
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return key in steps ? (index + steps[key] + count) % count : -1;
+}
+
 /**
  * Arrow keys, Home and End for a row of tabs or radios that is one stop for
  * the Tab key: they choose the neighbour (wrapping round) and move focus to it.
  */
 export function rovingKeys(index: number, count: number, choose: (index: number) => void) {
   return (e: KeyboardEvent<HTMLElement>) => {
-    const to =
-      e.key === "Home"
-        ? 0
-        : e.key === "End"
-          ? count - 1
-          : e.key in steps
-            ? (index + steps[e.key] + count) % count
-            : -1;
+    const to = rovingTarget(e.key, index, count);
     if (to < 0) return;
     e.preventDefault();
     choose(to);
     e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"]')[to]?.focus();
+  };
+}
+
+/**
+ * The same keys for a row of buttons that is one stop for the Tab key, where
+ * moving focus chooses nothing: Enter or Space on the focused one does.
+ */
+export function rovingFocus(index: number, count: number, moveTo: (index: number) => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    const to = rovingTarget(e.key, index, count);
+    if (to < 0) return;
+    e.preventDefault();
+    moveTo(to);
+    e.currentTarget.querySelectorAll<HTMLElement>("button")[to]?.focus();
   };
 }

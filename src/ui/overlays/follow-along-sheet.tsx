@@ -4,6 +4,7 @@ import { OutlinedText, TovoButton } from "../components/controls";
 import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
 import { ButtonGlyph } from "../components/glyphs";
+import { rovingFocus } from "../components/roving";
 import { haptics } from "../platform/haptics";
 import { reducedMotion, TovoButtonKind, TovoColors } from "../styles/theme";
 import { ScreenWakeLock } from "../platform/wake-lock";
@@ -36,11 +37,18 @@ const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
-  const [position, setPosition] = useState(0);
+  const [position, setCurrent] = useState(0);
+  // The glyph the Tab key lands on: the current one, until the arrow keys move along the row.
+  const [focusAt, setFocusAt] = useState<number>();
   const { dialog, handlers: drag, onScroll, close } = useSheetDrag();
   const tokens = cheat.code.split(" ");
   const n = tokens.length;
   const done = position >= n;
+  const stop = focusAt ?? Math.min(position, n - 1);
+  const setPosition = (next: number) => {
+    setCurrent(next);
+    setFocusAt(undefined);
+  };
 
   useLayoutEffect(() => {
     const d = dialog.current!;
@@ -85,7 +93,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
           />
         </h2>
         <p className="sheet__note">{cheat.note || fallbackNote}</p>
-        <div className="sheet__glyphs">
+        <div className="sheet__glyphs" onKeyDown={rovingFocus(stop, n, setFocusAt)}>
           {tokens.map((token, i) => {
             const state = i === position ? "current" : i < position ? "entered" : "next";
             return (
@@ -94,6 +102,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
                 type="button"
                 className={`sheet__glyph sheet__glyph--${state}`}
                 aria-current={state === "current" ? "step" : undefined}
+                tabIndex={i === stop ? 0 : -1}
                 onClick={() => setPosition(i)}
               >
                 <ButtonGlyph token={token} size={state === "current" ? 52 : 44} />
