@@ -1,5 +1,7 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -38,20 +40,65 @@ export default tseslint.config(
     },
   },
   // Imports flow one way: data, then app, then ui; in ui, screens never reach
-  // into one another, and controls and platform adapters know no screen.
-  ...[
-    ["src/data/**", "(^|/)(app|ui)/", "The data layer imports nothing above it."],
-    ["src/app/**", "(^|/)ui/", "The app layer does not import from ui."],
-    ["src/ui/screens/*/**", "^\\.\\./[^.]", "A screen does not import another screen."],
-    ["src/ui/platform/**", "^\\.\\./[^.]", "Platform adapters do not import the rest of ui."],
-    [
-      "src/ui/components/**",
-      "^\\.\\./(screens|overlays|shell|navigation)",
-      "Shared controls know no screen, overlay or shell.",
-    ],
-  ].map(([files, regex, message]) => ({
-    files: [files],
-    rules: { "no-restricted-imports": ["error", { patterns: [{ regex, message }] }] },
-  })),
+  // into one another, overlays know no screen, and controls and platform
+  // adapters know no screen either. The zones are checked against the file an
+  // import resolves to, so no spelling of the path gets round them.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: "src/data",
+              from: "src",
+              except: ["./data"],
+              message: "The data layer imports nothing above it.",
+            },
+            {
+              target: "src/app",
+              from: "src",
+              except: ["./app", "./data"],
+              message: "The app layer does not import from ui.",
+            },
+            // One zone a screen folder, so a new screen is fenced in too.
+            ...readdirSync(`${import.meta.dirname}/src/ui/screens`).map((screen) => ({
+              target: `src/ui/screens/${screen}`,
+              from: "src/ui/screens",
+              except: [`./${screen}`],
+              message: "A screen does not import another screen.",
+            })),
+            {
+              target: "src/ui/overlays",
+              from: "src/ui/screens",
+              message: "An overlay knows no screen.",
+            },
+            {
+              target: "src/ui/platform",
+              from: "src/ui",
+              except: ["./platform"],
+              message: "Platform adapters do not import the rest of ui.",
+            },
+            {
+              target: "src/ui/components",
+              from: ["src/ui/screens", "src/ui/overlays", "src/ui/shell", "src/ui/navigation.ts"],
+              message: "Shared controls know no screen, overlay or shell.",
+            },
+          ],
+        },
+      ],
+      // A cycle leaves one module reading the other half-initialised, and
+      // blurs which of the two is the lower layer.
+      "import-x/no-cycle": "error",
+    },
+  },
   prettier,
 );
