@@ -11,16 +11,22 @@ describe("the benchmark's figures", () => {
   it("adds up a build's bytes by kind, raw and gzip, in nested folders too", () => {
     mkdirSync(join(dir, "assets"));
     writeFileSync(join(dir, "assets", "a.js"), "x".repeat(1000));
-    writeFileSync(join(dir, "b.js"), "y".repeat(500));
-    writeFileSync(join(dir, "assets", "c.css"), "body{}");
+    writeFileSync(join(dir, "assets", "workbox-window.js"), "w".repeat(500));
+    writeFileSync(join(dir, "sw.js"), "y".repeat(300));
+    writeFileSync(join(dir, "workbox-1a2b.js"), "z".repeat(200));
+    writeFileSync(join(dir, "index.html"), "<head><style>body{}</style></head>");
+    writeFileSync(join(dir, "assets", "c.css"), "p{}");
     writeFileSync(join(dir, "assets", "d.woff2"), Buffer.alloc(300, 7));
     writeFileSync(join(dir, "icon.png"), Buffer.alloc(40, 1));
     const bytes = byteSummary(dir);
-    expect(bytes.js.raw).toBe(1500);
-    expect(bytes.js.gzip).toBeGreaterThan(0);
-    expect(bytes.js.gzip).toBeLessThan(200);
+    // workbox-window is the page's; the worker's scripts sit at the root.
+    expect(bytes.pageJs.raw).toBe(1500);
+    expect(bytes.pageJs.gzip).toBeGreaterThan(0);
+    expect(bytes.pageJs.gzip).toBeLessThan(200);
+    expect(bytes.workerJs.raw).toBe(500);
+    // The inlined style element is style sheet, the rest of the page other.
     expect([bytes.css.raw, bytes.fonts.raw, bytes.images.raw, bytes.other.raw]).toEqual([
-      6, 300, 40, 0,
+      9, 300, 40, 13,
     ]);
   });
 

@@ -5,7 +5,16 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "../chromium";
 import { liveAppSelector } from "../live-app";
 import { serveStatic } from "../static-server";
-import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp } from "./measure";
+import {
+  byteSummary,
+  type Bytes,
+  instrument,
+  latency,
+  loadTimes,
+  median,
+  press,
+  waitForApp,
+} from "./measure";
 
 // `npm run bench`: the production build on loopback with gzip, in Debian's
 // Chromium with a mobile viewport at 4x CPU slowdown. Prints one table and
@@ -15,7 +24,8 @@ import { byteSummary, instrument, latency, loadTimes, median, press, waitForApp 
 
 const repeats = 10;
 const rounds = 3;
-const kb = (n: number) => Math.round(n / 102.4) / 10;
+// Sizes are counted in binary units: a KiB is 1,024 bytes, a MiB 1,024 KiB.
+const kib = (n: number) => Math.round(n / 102.4) / 10;
 
 async function mobilePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -303,7 +313,7 @@ function medians<T extends Record<string, number>>(all: T[]): T {
 }
 
 interface Results {
-  bytes: Record<string, { raw: number; gzip: number }>;
+  bytes: Bytes;
   cold: { fcp: number; lcp: number; ready: number };
   warm: { fcp: number; lcp: number; ready: number; fromServiceWorker: boolean };
   firstShow: Record<string, number>;
@@ -313,19 +323,31 @@ interface Results {
   lighthouse: Record<string, number>;
 }
 
-// What is fetched over the wire: gzip for text, the files as they are for fonts.
-const budgetKb: Record<string, number> = { js: 115, fonts: 70 };
+const byteRows: Record<keyof Bytes, { label: string; budgetKib?: number }> = {
+  // What the page fetches and runs: its entry, the start chunks and
+  // workbox-window. The worker's scripts come after the page has started.
+  pageJs: { label: "page's JS", budgetKib: 115 },
+  workerJs: { label: "service worker's JS" },
+  css: { label: "style sheet, inlined in index.html" },
+  // Fonts are served as they are, so their budget is on the raw size.
+  fonts: { label: "fonts", budgetKib: 70 },
+  images: { label: "images" },
+  other: { label: "other" },
+};
 
 function report(r: Results): string {
   const rows: Row[] = [];
   const ms = (n: number) => `${Math.round(n)} ms`;
-  for (const [kind, b] of Object.entries(r.bytes))
+  for (const [kind, { label, budgetKib }] of Object.entries(byteRows)) {
+    const b = r.bytes[kind as keyof Bytes];
+    const wire = kind === "fonts" ? b.raw : b.gzip;
     rows.push([
-      `bytes: ${kind} (raw / gzip)`,
-      `${kb(b.raw)} / ${kb(b.gzip)} KB`,
-      budgetKb[kind] ? `≤ ${budgetKb[kind]} KB` : "",
-      budgetKb[kind] ? b.gzip <= budgetKb[kind] * 1024 : undefined,
+      `bytes: ${label} (raw / gzip)`,
+      `${kib(b.raw)} / ${kib(b.gzip)} KiB`,
+      budgetKib ? `≤ ${budgetKib} KiB ${kind === "fonts" ? "raw" : "gzip"}` : "",
+      budgetKib ? wire <= budgetKib * 1024 : undefined,
     ]);
+  }
   for (const load of ["cold", "warm"] as const) {
     const t = r[load];
     rows.push([
@@ -349,7 +371,12 @@ function report(r: Results): string {
       "≤ 50 ms",
       t <= 50,
     ]);
-  rows.push(["JS heap after GC", `${kb(r.heap / 1024)} MB`, "≤ 5 MB", r.heap <= 5 * 1024 * 1024]);
+  rows.push([
+    "JS heap after GC",
+    `${kib(r.heap / 1024)} MiB`,
+    "≤ 5 MiB",
+    r.heap <= 5 * 1024 * 1024,
+  ]);
   rows.push(["DOM nodes, all tabs visited", String(r.domNodes), "≤ 4,000", r.domNodes <= 4000]);
   const l = r.lighthouse;
   rows.push(["Lighthouse performance", String(l.performance), "100", l.performance >= 100]);

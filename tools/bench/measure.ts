@@ -1,40 +1,56 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { extname, join } from "node:path";
+import { basename, extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 import { liveAppSelector } from "../live-app";
 
-type Kind = "js" | "css" | "fonts" | "images" | "other";
+type Kind = "pageJs" | "workerJs" | "css" | "fonts" | "images" | "other";
 export type Bytes = Record<Kind, { raw: number; gzip: number }>;
 
-const kindOf = (file: string): Kind => {
+/**
+ * The service worker's scripts sit at the build's root (`sw.js` and the
+ * workbox runtime it imports); the page's own, workbox-window among them, are
+ * Vite's chunks under `assets/`. The worker's are fetched once it installs,
+ * after the page has started, so they are counted apart.
+ */
+const kindOf = (file: string, atRoot: boolean): Kind => {
   const ext = extname(file);
-  if (ext === ".js") return "js";
+  const name = basename(file);
+  if (ext === ".js")
+    return atRoot && (name === "sw.js" || name.startsWith("workbox-")) ? "workerJs" : "pageJs";
   if (ext === ".css") return "css";
   if (ext === ".woff2" || ext === ".woff") return "fonts";
   if (ext === ".png" || ext === ".svg") return "images";
   return "other";
 };
 
+// The build inlines the style sheet into index.html, so a style element counts
+// as style sheet and the rest of the page as other.
+const styleElement = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
+
 /** Raw and gzip sizes of every file of a build, by kind. */
 export function byteSummary(dir: string): Bytes {
   const bytes: Bytes = {
-    js: { raw: 0, gzip: 0 },
+    pageJs: { raw: 0, gzip: 0 },
+    workerJs: { raw: 0, gzip: 0 },
     css: { raw: 0, gzip: 0 },
     fonts: { raw: 0, gzip: 0 },
     images: { raw: 0, gzip: 0 },
     other: { raw: 0, gzip: 0 },
   };
+  const add = (kind: Kind, data: Buffer) => {
+    bytes[kind].raw += data.length;
+    bytes[kind].gzip += gzipSync(data, { level: 9 }).length;
+  };
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const file = join(d, name);
       if (statSync(file).isDirectory()) walk(file);
-      else {
-        const data = readFileSync(file);
-        const entry = bytes[kindOf(file)];
-        entry.raw += data.length;
-        entry.gzip += gzipSync(data, { level: 9 }).length;
-      }
+      else if (extname(file) === ".html") {
+        const html = readFileSync(file, "utf8");
+        for (const [, sheet] of html.matchAll(styleElement)) add("css", Buffer.from(sheet));
+        add("other", Buffer.from(html.replace(styleElement, "")));
+      } else add(kindOf(file, d === dir), readFileSync(file));
     }
   };
   walk(dir);
