@@ -108,3 +108,12 @@ test("Hide done on 100% takes away finished items and says when a section is don
   await toggle.click();
   await expect(tab(page).locator(".track-card", { hasText: "Gang tags sprayed" })).toBeVisible();
 });
+
+test("Passed up to here with one mission left to pass says one mission", async ({ page }) => {
+  await openWith(page, passedFirst(2));
+  await goTab(page, "Missions");
+  const third = tab(page).locator(".mission-card").nth(2);
+  await third.locator(".mission-card__body").click();
+  await third.getByRole("button", { name: "Passed up to here" }).click();
+  await expect(page.getByText("Marked 1 mission passed.")).toBeVisible();
+});

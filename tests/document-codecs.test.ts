@@ -164,3 +164,12 @@ describe("a change a closed window left", () => {
     expect(codecs.change(value)).toBeUndefined();
   });
 });
+
+describe("times a date can't hold", () => {
+  // Beyond 8.64e15 ms a Date is invalid and would show as "NaN days ago".
+  it.each([8.64e15 + 1, Number.MAX_SAFE_INTEGER])("%d reads as missing", (time) => {
+    expect(codecs.backup({ time, changes: 3 })).toEqual({ time: undefined, changes: 3 });
+    const kept = { text: '{"m":{},"k":{"fire":1},"c":{}}', time: 1, reason: "restore" };
+    expect(codecs.versions({ list: [{ ...kept, time }, kept] }).list).toEqual([kept]);
+  });
+});

@@ -26,6 +26,18 @@ describe("playthrough names", () => {
     ["x".repeat(31), [], "A name takes 1 to 30 characters."],
     ["playthrough 2", ["Playthrough 2"], "Another playthrough has that name."],
     [" Speedrun ", ["Speedrun"], "Another playthrough has that name."],
+    // Lengths count what a player sees: an emoji or an astral letter is one character.
+    ["\u{1F3CE}".repeat(30), [], undefined],
+    ["\u{1F468}\u200D\u{1F469}\u200D\u{1F467}".repeat(30), [], undefined],
+    ["\u{1D49C}".repeat(30), [], undefined],
+    ["\u{1D49C}".repeat(31), [], "A name takes 1 to 30 characters."],
+    // A name of only invisible characters shows nothing.
+    ["\u200B\u200B", [], "A name takes 1 to 30 characters."],
+    ["\u2060 \uFEFF", [], "A name takes 1 to 30 characters."],
+    // "é" typed as one letter or as e and its accent is one name.
+    ["Zo\u0065\u0301", ["Zo\u00e9"], "Another playthrough has that name."],
+    ["ZOË", ["Zoë"], "Another playthrough has that name."],
+    ["Carl’s run", ["Niño"], undefined],
   ])("%j among %j: %s", (name, taken, problem) => {
     expect(nameProblem(name, taken)).toBe(problem);
   });
@@ -113,14 +125,15 @@ describe("playthroughs", () => {
   it.each([
     ["", "A name takes 1 to 30 characters."],
     ["playthrough 2", "Another playthrough has that name."],
-    ["  Speedrun ", undefined],
-  ])("rename the active one to %j: %s", async (name, problem) => {
+    ["  Speedrun ", undefined, "Speedrun"],
+    ["Zo\u0065\u0301", undefined, "Zo\u00e9"],
+  ])("rename the active one to %j: %s", async (name, problem, kept = "Playthrough 1") => {
     const { state, disk } = await loaded();
     state.newPlaythrough();
     state.switchPlaythrough("Playthrough 1");
     expect(state.renamePlaythrough(name)).toBe(problem);
     await state.commitNow();
-    expect(activeOf(disk.doc!).name).toBe(problem ? "Playthrough 1" : "Speedrun");
+    expect(activeOf(disk.doc!).name).toBe(kept);
   });
 
   it("undo a reset in the playthrough it was made in, after a new one started", async () => {

@@ -3,7 +3,7 @@ import type { Cheat, Mission, TrackItem } from "../data/models";
 import type { DocumentStore } from "./document-store";
 import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
-import { maxPlaythroughs, nameProblem } from "./playthroughs";
+import { cleanName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import {
   activeOf,
   applyChange,
@@ -195,7 +195,7 @@ export class AppState {
       others.map((p) => p.name),
     );
     if (problem) return problem;
-    if (name.trim() !== active) this.#make({ kind: "rename", playthrough: activeId, name });
+    if (cleanName(name) !== active) this.#make({ kind: "rename", playthrough: activeId, name });
     return undefined;
   }
 

@@ -1,5 +1,5 @@
 import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
-import { freshName, maxNameLength, maxPlaythroughs } from "./playthroughs";
+import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -46,8 +46,10 @@ export const playthroughRow = (id: string) => `p:${id}`;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-const isTime = (value: unknown): value is number =>
+const isCount = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
+// The latest moment a Date can hold: a time beyond it would show as "NaN".
+const isTime = (value: unknown): value is number => isCount(value) && value <= 8.64e15;
 
 /** A progress record's text, when it is one. */
 export function recordText(value: unknown): string | undefined {
@@ -70,7 +72,7 @@ export const codecs = {
     if (!isObject(value)) return { changes: 0 };
     return {
       time: isTime(value.time) ? value.time : undefined,
-      changes: isTime(value.changes) ? value.changes : 0,
+      changes: isCount(value.changes) ? value.changes : 0,
     };
   },
   reminder: (value: unknown): number => (isTime(value) ? value : 0),
@@ -78,8 +80,7 @@ export const codecs = {
     typeof value === "string" ? value : undefined,
   name(value: unknown): string | undefined {
     if (typeof value !== "string") return undefined;
-    const name = value.trim();
-    return name.length > 0 && name.length <= maxNameLength ? name : undefined;
+    return nameProblem(value, []) ? undefined : cleanName(value);
   },
   versions(value: unknown): Versions {
     if (!isObject(value)) return { list: [] };
@@ -104,7 +105,7 @@ export const codecs = {
   /** A change a closed window left behind; undefined when anything is off. */
   change(value: unknown): Change | undefined {
     if (!isObject(value) || typeof value.window !== "string") return undefined;
-    if (!isTime(value.n) || !isTime(value.time)) return undefined;
+    if (!isCount(value.n) || !isTime(value.time)) return undefined;
     if (typeof value.kind !== "string" || !Object.hasOwn(changeFields, value.kind))
       return undefined;
     const fields = changeFields[value.kind as ChangeBody["kind"]];
@@ -115,7 +116,7 @@ export const codecs = {
     if (!isObject(value)) return {};
     const applied: Record<string, { n: number; time: number }> = {};
     for (const [window, mark] of Object.entries(value)) {
-      if (isObject(mark) && isTime(mark.n) && isTime(mark.time))
+      if (isObject(mark) && isCount(mark.n) && isTime(mark.time))
         applied[window] = { n: mark.n, time: mark.time };
     }
     return applied;
@@ -161,7 +162,7 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
  */
 export function decodeDocument(rows: DocumentRows): Decoded | undefined {
   const { meta } = rows;
-  if (!isObject(meta) || !isTime(meta.seq)) return undefined;
+  if (!isObject(meta) || !isCount(meta.seq)) return undefined;
   const order = Array.isArray(meta.order) ? meta.order.filter((id) => typeof id === "string") : [];
   const playthroughs: Playthrough[] = [];
   for (const id of new Set(order as string[])) {

@@ -1,6 +1,6 @@
 import { localDay } from "../data/local-time";
 import { emptyProgressText, Progress } from "../data/progress";
-import { freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import { withVersion, type VersionReason, type Versions } from "./versions";
 
 // Everything the app keeps, as one document, and every change to it as plain
@@ -193,7 +193,7 @@ function applyBody(doc: SavedDocument, change: Change): SavedDocument {
       const target = byId(doc, change.playthrough);
       const others = doc.playthroughs.filter((p) => p !== target).map((p) => p.name);
       if (!target || nameProblem(change.name, others)) return doc;
-      const name = change.name.trim();
+      const name = cleanName(change.name);
       if (name === target.name) return doc;
       return {
         ...doc,

@@ -44,7 +44,8 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
     (missions: readonly Mission[]) => {
       const before = state.backup;
       const count = state.passMissions(missions);
-      if (count > 0) offerUndo(before, `Marked ${count} missions passed.`);
+      if (count > 0)
+        offerUndo(before, `Marked ${count} ${count === 1 ? "mission" : "missions"} passed.`);
     },
     [state, offerUndo],
   );

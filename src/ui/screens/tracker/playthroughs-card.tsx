@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
+import { emptyProgressText } from "../../../data/progress";
 import type { Playthrough } from "../../../app/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { TovoButtonKind } from "../../styles/theme";
@@ -58,7 +59,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                 aria-label="Playthrough name"
                 aria-describedby="playthrough-problem"
                 aria-invalid={problem !== undefined}
-                maxLength={60}
+                maxLength={240}
                 autoComplete="off"
                 value={naming}
                 onChange={(e) => setNaming(e.target.value)}
@@ -94,7 +95,12 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   }}
                   onDelete={() => {
                     state.deletePlaythrough(p.name);
-                    setStatus(`${p.name} deleted. It is kept under Earlier versions.`);
+                    // An empty record is never kept, so nothing of it is under Earlier versions.
+                    setStatus(
+                      p.text === emptyProgressText
+                        ? `${p.name} deleted.`
+                        : `${p.name} deleted. It is kept under Earlier versions.`,
+                    );
                   }}
                 />
               ))}
