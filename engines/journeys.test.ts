@@ -26,19 +26,23 @@ describe.each(engines)("$name", (engine) => {
       await journey.run(d, app.url);
       // Each journey ends on a screen a person can look at afterwards, taken
       // once what moves has come to rest (WebKit draws some keys blank mid-fade).
-      // Only what is running towards an end is waited for: a paused or endless
-      // animation never finishes.
+      // Only what runs towards an end is waited for, and for 3 s at most: the
+      // picture is for a person to look at, and a busy machine's WebKit once
+      // kept a transition running for half a minute.
       await d.run(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === "running" &&
-                Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-            )
-            .map((a) => a.finished.catch(() => {})),
-        ).then(() => true),
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === "running" &&
+                  Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+              )
+              .map((a) => a.finished.catch(() => {})),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 3000)),
+        ]).then(() => true),
       );
       writeFileSync(`${shot}.png`, await d.screenshot());
       expect(await d.errors()).toEqual([]);

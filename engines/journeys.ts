@@ -89,8 +89,6 @@ async function open(d: Driver, url: string, record?: string) {
   }
 }
 
-const saved = (d: Driver) => d.run((key) => localStorage.getItem(key), storageKey);
-
 const figures = ".tab-page:not([hidden]) .stat__row";
 const onePassed = "Story1 / 97 | Collectibles0 / 250 | Side jobs0 / 33";
 const sheetOpen = () => document.querySelector("dialog.sheet[open]") !== null;
@@ -237,7 +235,14 @@ export const journeys: readonly Journey[] = Object.freeze([
       await expectText(d, ".backup-card__status", "Progress erased.");
       await tapOn(d, ".backup-card button", "Restore");
       await expectText(d, ".backup-card__status", "Progress restored.");
-      if ((await saved(d)) !== seeded) throw new Error(`saved ${await saved(d)}`);
+      // The text is written once the change is stored, a moment after the status shows.
+      await until(
+        d,
+        "the restored text in storage",
+        (key, text) => localStorage.getItem(key) === text,
+        storageKey,
+        seeded,
+      );
     },
   },
   {
