@@ -54,7 +54,8 @@ export default defineConfig({
       // A waiting update never takes over by itself, so nothing reloads unasked.
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["icon.svg"],
+      // The licences page, linked from the Guide, opens offline too.
+      includeAssets: ["icon.svg", "licences.txt"],
       // The browser fetches the manifest's icons itself when it installs the app.
       includeManifestIcons: false,
       manifest: {

@@ -79,6 +79,38 @@ test("shows the reference sections with their tables, cards and text", async ({ 
   await expect(tab(page).locator(".ref-card")).toHaveCount(7);
 });
 
+test("About links to the licences of what the app ships, and they open", async ({ page }) => {
+  await half(page, "Reference").click();
+  const about = page.getByRole("region", { name: "About" });
+  const link = about.getByRole("link", { name: "Open-source licences", exact: true });
+  await expect(link).toHaveCSS("color", "rgb(243, 185, 58)");
+  // Reached from the keyboard, it shows the focus ring.
+  await link.focus();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Tab");
+  await expect(link).toBeFocused();
+  await expect(link).toHaveCSS("outline-style", "solid");
+  // A text page names no icon, so the browser asks for /favicon.ico, which the app has none of.
+  await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
+  await link.click();
+  await expect(page).toHaveURL(/\/licences\.txt$/);
+  const notices = page.locator("body");
+  for (const named of [
+    "React",
+    "workbox-window",
+    "Barlow (regular, semibold and bold)",
+    "Barlow Condensed",
+    "Bowlby One",
+    "Icon outlines",
+    "MIT License",
+    "SIL OPEN FONT LICENSE Version 1.1",
+    "Apache License",
+    "TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION",
+  ]) {
+    await expect(notices, named).toContainText(named);
+  }
+});
+
 test("both views pass an accessibility audit", async ({ page }) => {
   await expectAccessible(page);
   await half(page, "Reference").click();

@@ -25,6 +25,9 @@ test("after one visit a reload with no network still opens with the saved progre
   });
   expect(new Set(fonts)).toEqual(new Set(["Barlow", "BarlowCondensed", "BowlbyOne"]));
   await expect(page.locator(".bottom-bar svg").first()).toBeVisible();
+  // The Guide's link to the licences opens with no network too.
+  const licences = await page.evaluate(() => fetch("/licences.txt").then((r) => r.text()));
+  expect(licences).toContain("SIL OPEN FONT LICENSE Version 1.1");
 });
 
 test("the manifest makes the app installable", async ({ request }) => {

@@ -1,6 +1,10 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { storageKey } from "../src/app/storage-keys";
 import { tabs } from "../src/ui/navigation";
 import { liveAppSelector } from "../tools/live-app";
+import { serveStatic } from "../tools/static-server";
 import type { Driver } from "./drivers";
 
 export interface Journey {
@@ -104,6 +108,48 @@ async function openCheat(d: Driver, name: string) {
   await tapOn(d, ".cheat-card .tovo-card__tap", `${name}. Tap to follow along.`);
   await until(d, "the sheet", sheetSettled);
 }
+
+/** Serves a copy of the build that a journey can turn into a new version; removed afterwards. */
+async function withCopy(body: (url: string, newVersion: () => void) => Promise<void>) {
+  const root = mkdtempSync(join(tmpdir(), "tovo-engines-update-"));
+  cpSync("dist", root, { recursive: true });
+  const server = await serveStatic(root);
+  try {
+    await body(server.url, () => appendFileSync(join(root, "sw.js"), "\n// next version\n"));
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Scrolls the shown page to its end, once it has stopped growing; gives the
+ * foot of what it shows and the top of the bar over it.
+ */
+const scrollToEnd = () =>
+  new Promise<{ end: number; barTop: number }>((resolve) => {
+    const scroller = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    void (async () => {
+      for (let still = 0, height = -1; still < 3;) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        still = scroller.scrollHeight === height ? still + 1 : 0;
+        height = scroller.scrollHeight;
+      }
+      const shown = [...scroller.querySelectorAll(".tab-page__column *")].filter(
+        (el) => el.getClientRects().length > 0,
+      );
+      const end = Math.max(...shown.map((el) => el.getBoundingClientRect().bottom));
+      resolve({ end, barTop: document.querySelector(".message-bar")!.getBoundingClientRect().top });
+    })();
+  });
+
+/** What lies at a point: the label or text of the button there, or of what covers it. */
+const buttonAt = (x: number, y: number) => {
+  const el = document.elementFromPoint(x, y);
+  return (el?.closest("button") ?? el)?.textContent?.trim() ?? null;
+};
 
 /** The journeys every engine runs; each ends on a screen worth looking at. */
 export const journeys: readonly Journey[] = Object.freeze([
@@ -271,5 +317,39 @@ export const journeys: readonly Journey[] = Object.freeze([
       await tapOn(d, "button", "Mark passed");
       await expectText(other, ".next-card__name", "Tagging Up Turf");
     },
+  },
+  {
+    name: "keeps the last buttons on Home clear of the update bar",
+    run: (d) =>
+      withCopy(async (url, newVersion) => {
+        // Progress two weeks and a dozen changes past its backup: the reminder closes Home.
+        await d.goto(url);
+        await started(d);
+        await d.run(
+          (key, text, mark) => {
+            localStorage.setItem(key, text);
+            localStorage.setItem(`${key}:last-backup`, mark);
+          },
+          storageKey,
+          seeded,
+          JSON.stringify({ time: Date.now() - 14 * 24 * 3600_000, changes: 12 }),
+        );
+        await d.run(async () => void (await navigator.serviceWorker.ready));
+        await reload(d);
+        await until(d, "the service worker", () => navigator.serviceWorker.controller !== null);
+        newVersion();
+        await d.run(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+        await expectText(d, ".message-bar > span", "A new version is ready.");
+
+        const { end, barTop } = await d.run(scrollToEnd);
+        if (end > barTop) throw new Error(`Home ends at ${end}, under the bar from ${barTop}`);
+        const notNow = await until(d, "Not now", centreOf, ".backup-reminder button", "Not now");
+        const under = await d.run(buttonAt, notNow.x, notNow.y);
+        if (under !== "Not now") throw new Error(`"${under}" lies over Not now`);
+        await d.tap(notNow.x, notNow.y);
+        await until(d, "the reminder put away", () => !document.querySelector(".backup-reminder"));
+        // Ends on Home's foot with the bar up.
+        await d.run(scrollToEnd);
+      }),
   },
 ]);

@@ -57,6 +57,8 @@ export function contentFields(): Field[] {
       field(`reference/${s.title}/title`, s.title),
       ...s.blocks.flatMap((b, n) => {
         const block = `reference/${s.title}/${b.kind} ${n + 1}`;
+        if (b.kind === "link")
+          return [field(`${block}/text`, b.text), field(`${block}/href`, b.href)];
         if (b.kind !== "table") return [field(`${block}/text`, b.text)];
         return b.rows.flatMap((r, i) =>
           r.cells.map((cell, j) =>

@@ -137,7 +137,7 @@ describe("guide tables", () => {
       ["School prizes", ["table 5"]],
       ["Girlfriends", ["table 7", "text"]],
       ["PS2 notes", ["card", "card", "card", "card", "card", "card"]],
-      ["About", ["card"]],
+      ["About", ["card", "link"]],
     ]);
     const notes = refSections[4].blocks.map((b) => (b.kind === "card" ? b.text.length : 0));
     for (const n of notes) expect(n).toBeGreaterThanOrEqual(99);

@@ -2,6 +2,7 @@ import {
   headerRow,
   place,
   refCard,
+  refLink,
   refSection,
   refTable,
   refText,
@@ -282,5 +283,7 @@ export const refSections: readonly RefSection[] = Object.freeze([
     refCard(
       "Unofficial fan-made companion for the PS2 release of the game. It is not made by, affiliated with or endorsed by the game's publisher. Cheat codes and the 100% list come from public guides. Walkthrough tips and place notes are written from memory, so check anything important against your in-game Stats screen.",
     ),
+    // The notices of what the app ships; the service worker keeps them for offline.
+    refLink("Open-source licences", "/licences.txt"),
   ]),
 ]);

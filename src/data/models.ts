@@ -51,7 +51,14 @@ export interface RefText {
   readonly text: string;
 }
 
-export type RefBlock = RefTable | RefCard | RefText;
+/** A link to a page the app ships beside itself. */
+export interface RefLink {
+  readonly kind: "link";
+  readonly text: string;
+  readonly href: string;
+}
+
+export type RefBlock = RefTable | RefCard | RefText | RefLink;
 
 export interface RefSection {
   readonly title: string;
@@ -103,6 +110,9 @@ export const refTable = (rows: RefRow[]): RefTable =>
 export const refCard = (text: string): RefCard => Object.freeze({ kind: "card", text });
 
 export const refText = (text: string): RefText => Object.freeze({ kind: "text", text });
+
+export const refLink = (text: string, href: string): RefLink =>
+  Object.freeze({ kind: "link", text, href });
 
 export const refSection = (title: string, blocks: RefBlock[]): RefSection =>
   Object.freeze({ title, blocks: Object.freeze(blocks) });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { AppState } from "../../app/app-state";
 import { useAppValue } from "../../app/use-app-state";
 import { TovoButton } from "./controls";
-import "./message-bar.css";
+import { MessageBar } from "./message-bar";
 
 const undoFor = 10_000;
 
@@ -67,10 +67,9 @@ export function UndoBar({ undo }: { undo: ReturnType<typeof useUndo> }) {
   return (
     <div role="status" className="message-bar-region">
       {undo.shown && (
-        <div className="message-bar message-bar--action">
-          <span>{undo.shown.message}</span>
-          <TovoButton label="Undo" kind="ghost" compact onPressed={undo.undo} />
-        </div>
+        <MessageBar action={<TovoButton label="Undo" kind="ghost" compact onPressed={undo.undo} />}>
+          {undo.shown.message}
+        </MessageBar>
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import type { AppState } from "../../app/app-state";
 import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";
-import "../components/message-bar.css";
+import { MessageBar } from "../components/message-bar";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 const unreadableText =
@@ -24,7 +24,7 @@ export function SaveFailureBar({ state }: { state: AppState }) {
   }, [shown]);
   return (
     <div role="status" className="message-bar-region">
-      {shown === "showing" && <div className="message-bar">{saveFailedText}</div>}
+      {shown === "showing" && <MessageBar>{saveFailedText}</MessageBar>}
     </div>
   );
 }
@@ -44,7 +44,7 @@ export function UnreadableSaveBar({ state }: { state: AppState }) {
   }, [state]);
   return (
     <div role="status" className="message-bar-region">
-      {shown && <div className="message-bar">{unreadableText}</div>}
+      {shown && <MessageBar>{unreadableText}</MessageBar>}
     </div>
   );
 }
@@ -55,15 +55,18 @@ export function UpdateBar() {
   return (
     <div role="status" className="message-bar-region">
       {update && (
-        <div className="message-bar message-bar--action">
-          <span>A new version is ready.</span>
-          <TovoButton
-            label="Reload"
-            kind={TovoButtonKind.primary}
-            compact
-            onPressed={() => void update()}
-          />
-        </div>
+        <MessageBar
+          action={
+            <TovoButton
+              label="Reload"
+              kind={TovoButtonKind.primary}
+              compact
+              onPressed={() => void update()}
+            />
+          }
+        >
+          A new version is ready.
+        </MessageBar>
       )}
     </div>
   );

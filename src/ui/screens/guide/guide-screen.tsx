@@ -102,6 +102,14 @@ export function RefBlockView({ block }: { block: RefBlock }) {
       );
     case "text":
       return <p className="ref-text">{block.text}</p>;
+    case "link":
+      return (
+        <p className="ref-text">
+          <a className="ref-link" href={block.href}>
+            {block.text}
+          </a>
+        </p>
+      );
     case "table": {
       const columns = Math.max(...block.rows.map((r) => r.cells.length));
       const template = ["1.4fr", ...Array<string>(columns - 1).fill("1fr")].join(" ");
