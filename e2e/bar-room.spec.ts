@@ -1,0 +1,190 @@
+import type { Page } from "@playwright/test";
+import { expect, expectStarted, goTab, storageKey, test } from "./fixtures";
+import { openInstalled, withCopy } from "./new-version";
+import { text } from "./records";
+
+// A bar floats over the foot of the page; while it shows, the page keeps room
+// below its last control, so scrolled to its end that control is clear of the
+// bar and a tap there reaches it.
+
+const tabNames = ["Home", "Cheats", "Missions", "100%", "Guide"] as const;
+const week = 7 * 24 * 3600_000;
+
+/**
+ * Progress with a backup reminder due, so Home ends in its buttons; with
+ * `refuse`, storage then refuses every write, as a full device does.
+ */
+function seed(page: Page, refuse = false) {
+  return page.addInitScript(
+    ([key, progress, mark, refuse]) => {
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(key, progress);
+        localStorage.setItem(`${key}:last-backup`, mark);
+        sessionStorage.setItem("seeded", "1");
+      }
+      if (!refuse) return;
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    },
+    [
+      storageKey,
+      text({ "big-smoke": 1 }),
+      JSON.stringify({ time: Date.now() - 2 * week, changes: 12 }),
+      refuse,
+    ] as const,
+  );
+}
+
+interface Bar {
+  name: string;
+  says: string | RegExp;
+  /** The tabs it can show over. */
+  tabs: readonly string[];
+  /** Opens the app with the bar up, then runs `body`. */
+  up(page: Page, body: () => Promise<void>): Promise<void>;
+}
+
+const bars: readonly Bar[] = [
+  {
+    name: "the update bar",
+    says: "A new version is ready.",
+    tabs: tabNames,
+    up: (page, body) =>
+      withCopy(async (url, newVersion) => {
+        await seed(page);
+        await openInstalled(page, url);
+        newVersion();
+        await page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.update()),
+        );
+        await body();
+      }),
+  },
+  {
+    name: "the undo bar",
+    says: /^Marked \d+ missions passed\.$/,
+    tabs: ["Missions"],
+    async up(page, body) {
+      await seed(page);
+      await page.goto("/");
+      await expectStarted(page);
+      await goTab(page, "Missions");
+      await activePage(page)
+        .getByRole("button", { name: /^Mark all of .* passed$/ })
+        .first()
+        .click();
+      await body();
+    },
+  },
+  {
+    name: "the save-failure bar",
+    says: "Progress couldn't be saved on this device. Copy a backup to keep it.",
+    tabs: tabNames,
+    async up(page, body) {
+      await seed(page, true);
+      await page.goto("/");
+      await expectStarted(page);
+      await page.getByRole("button", { name: "Mark passed" }).click();
+      await body();
+    },
+  },
+];
+
+const activePage = (page: Page) => page.locator(".tab-page:not([hidden])");
+
+// Guide's places and tables end in text, with no control near the foot.
+const endsInText = new Set(["Guide"]);
+
+/**
+ * Scrolls the shown page to its end, waiting until it has stopped growing
+ * (cards drawn late take their own height). Gives the foot of what the page
+ * shows, the top of the bar, and the centre of the lowest control in view,
+ * which it marks.
+ */
+const scrollToEnd = () =>
+  new Promise<{ end: number; barTop: number; at?: { x: number; y: number } }>((resolve) => {
+    const scroller = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    void (async () => {
+      for (let still = 0, height = -1; still < 3;) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        still = scroller.scrollHeight === height ? still + 1 : 0;
+        height = scroller.scrollHeight;
+      }
+      const shown = [...scroller.querySelectorAll<HTMLElement>(".tab-page__column *")].filter(
+        (el) => el.getClientRects().length > 0 && !el.closest(".message-bar"),
+      );
+      const box = (el: HTMLElement) => el.getBoundingClientRect();
+      const end = Math.max(...shown.map((el) => box(el).bottom));
+      const bars = [...document.querySelectorAll(".message-bar")].map((el) =>
+        el.getBoundingClientRect(),
+      );
+      const barTop = Math.min(...bars.filter((b) => b.height > 0).map((b) => b.top));
+      const controls = shown.filter(
+        (el) =>
+          el.matches(
+            "button, a[href], input, select, textarea, summary, [role=checkbox], [role=button], [role=radio], [role=switch], [role=tab]",
+          ) &&
+          !el.closest("[inert]") &&
+          box(el).left >= 0 &&
+          box(el).right <= innerWidth &&
+          box(el).top >= 0 &&
+          box(el).bottom <= innerHeight,
+      );
+      const last = controls.reduce<HTMLElement | undefined>(
+        (a, b) => (a && box(a).bottom > box(b).bottom ? a : b),
+        undefined,
+      );
+      if (!last) return resolve({ end, barTop });
+      last.dataset.lastControl = "";
+      const at = {
+        x: box(last).left + box(last).width / 2,
+        y: box(last).top + box(last).height / 2,
+      };
+      resolve({ end, barTop, at });
+    })();
+  });
+
+for (const bar of bars) {
+  for (const tab of bar.tabs) {
+    test(`over ${tab}, ${bar.name} leaves room to tap the page's last control`, async ({
+      page,
+    }) => {
+      await bar.up(page, async () => {
+        await expect(page.getByRole("status").getByText(bar.says)).toBeVisible();
+        await goTab(page, tab);
+        const { end, barTop, at } = await page.evaluate(scrollToEnd);
+        await page.screenshot({ path: test.info().outputPath("foot.png") });
+        expect(end, "the page's foot clears the bar").toBeLessThanOrEqual(barTop);
+        expect(at !== undefined, "a control in view at the page's end").toBe(!endsInText.has(tab));
+        if (!at) return;
+        const control = page.locator("[data-last-control]");
+        // What lies at the control's centre: the control, or what covers it.
+        const under = await page.evaluate(({ x, y }) => {
+          const el = document.elementFromPoint(x, y);
+          if (el?.closest("[data-last-control]")) return "the control";
+          return `${el?.className}: ${el?.textContent?.trim().slice(0, 60)}`;
+        }, at);
+        expect(under, await control.evaluate((el) => el.textContent)).toBe("the control");
+        // Still up as the tap lands; the tap itself may end it (Undo goes with the next change).
+        await expect(page.getByRole("status").getByText(bar.says)).toBeVisible();
+        // Noted on the window: the tap may take the control away (Not now hides its note).
+        await control.evaluate((el) =>
+          el.addEventListener(
+            "click",
+            () => ((window as unknown as { tapped: boolean }).tapped = true),
+          ),
+        );
+        await page.touchscreen.tap(at.x, at.y);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { tapped?: boolean }).tapped))
+          .toBe(true);
+      });
+    });
+  }
+}
