@@ -306,6 +306,39 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "offers no new version after a reload while the first worker installs",
+    async run(d, url) {
+      await d.goto(url);
+      await started(d);
+      await d.run(async () => void (await document.fonts.ready));
+      const first = await until(d, "the worker registered", async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration && (registration.active ? "active" : "installing");
+      });
+      if (first !== "installing") throw new Error("the worker was active before the reload");
+      await d.reload();
+      await started(d);
+      if (await d.run(() => navigator.serviceWorker.controller !== null))
+        throw new Error("the reload came after the worker took charge");
+      await until(
+        d,
+        "the worker activated",
+        async () =>
+          (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+      );
+      // A check for a new version, as the app makes when shown again, is queued
+      // behind the page's own registration; once it is done, and the page has
+      // asked for the registration after the app did, the app has decided.
+      await d.run(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+        await navigator.serviceWorker.getRegistration();
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      });
+      const bar = await d.run(() => document.body.textContent?.includes("A new version is ready."));
+      if (bar) throw new Error("a new version is offered, and there is none");
+    },
+  },
+  {
     name: "shows an edit made in another window",
     async run(d, url) {
       await open(d, url);

@@ -49,13 +49,21 @@ export function registerServiceWorker(): void {
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh() {
-      // Once another window has installed the new version, it is already in charge here too.
-      update = () => {
-        if (active) return Promise.resolve(location.reload());
-        asked = true;
-        return updateSW(true);
-      };
-      waiting.emit();
+      // A worker waiting is a new version only when an older one is active, in
+      // charge of this page or of its next load. The first worker is found waiting
+      // too when the page is reloaded while it installs: Firefox holds the reloaded
+      // page's registration until that install ends, and the worker waits a moment
+      // before it activates by itself. Asked after the fact, the registration tells.
+      void navigator.serviceWorker.getRegistration().then((registration) => {
+        if (!registration?.waiting || !registration.active) return;
+        // Once another window has installed the new version, it is already in charge here too.
+        update = () => {
+          if (active) return Promise.resolve(location.reload());
+          asked = true;
+          return updateSW(true);
+        };
+        waiting.emit();
+      });
     },
     // Every window that showed the bar hears the new version take over; only the
     // one where Reload was pressed reloads, the others keep their bar and whatever is open.
