@@ -17,7 +17,7 @@ export interface Driver {
   /** Presses at one point, moves in steps to another and lets go. */
   drag(from: Point, to: Point): Promise<void>;
   type(text: string): Promise<void>;
-  press(key: "Escape" | "Enter"): Promise<void>;
+  press(key: Key): Promise<void>;
   screenshot(): Promise<Buffer>;
   /** A second window on the same profile. */
   newWindow(): Promise<Driver>;
@@ -25,6 +25,19 @@ export interface Driver {
   errors(): Promise<string[]>;
   close(): Promise<void>;
 }
+
+/** The keys a journey presses, by their names in the page's key events (" " for Space). */
+export type Key = "Escape" | "Enter" | "Tab" | "ArrowRight" | "Home" | "End" | " ";
+// WebDriver's codes for them.
+const webDriverKeys: Readonly<Record<Key, string>> = {
+  Escape: "\uE00C",
+  Enter: "\uE007",
+  Tab: "\uE004",
+  ArrowRight: "\uE014",
+  Home: "\uE011",
+  End: "\uE010",
+  " ": "\uE00D",
+};
 
 export interface Point {
   x: number;
@@ -234,10 +247,7 @@ function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => voi
     },
     async press(key) {
       await focus();
-      await driver
-        .actions()
-        .sendKeys(key === "Escape" ? "\uE00C" : "\uE007")
-        .perform();
+      await driver.actions().sendKeys(webDriverKeys[key]).perform();
     },
     async screenshot() {
       await focus();

@@ -5,7 +5,7 @@ import { storageKey } from "../src/app/storage-keys";
 import { tabs } from "../src/ui/navigation";
 import { liveAppSelector } from "../tools/live-app";
 import { serveStatic } from "../tools/static-server";
-import type { Driver } from "./drivers";
+import type { Driver, Key } from "./drivers";
 
 export interface Journey {
   name: string;
@@ -232,6 +232,43 @@ export const journeys: readonly Journey[] = Object.freeze([
       for (let i = 0; i < 3; i++) await tapOn(d, "dialog button", "Pressed it");
       await expectText(d, "dialog [role=status]", "Button 4 of 16");
       await until(d, "the sheet still open", sheetOpen);
+    },
+  },
+  {
+    name: "moves along the sheet's glyph row with the keyboard, one Tab stop",
+    async run(d, url) {
+      await open(d, url);
+      await tapOn(d, ".bottom-bar__tab", "Cheats");
+      await tapOn(d, "input[type=search]");
+      await d.type("Jetpack");
+      await openCheat(d, "Jetpack");
+      // Run in the page: whether focus is on the named glyph or button.
+      const focusedIs = (wanted: string) => {
+        const all = [...document.querySelectorAll(".sheet__glyph")];
+        const at = all.indexOf(document.activeElement!);
+        return (at >= 0 ? `glyph ${at + 1}` : document.activeElement?.textContent) === wanted;
+      };
+      const focusCurrent = () => {
+        document.querySelector<HTMLElement>(".sheet__glyph--current")!.focus();
+        return true;
+      };
+      await d.run(focusCurrent);
+      // Back has nothing to do on the first button: the next stop is Pressed it.
+      await d.press("Tab");
+      await until(d, "Pressed it focused after one Tab", focusedIs, "Pressed it");
+      await d.run(focusCurrent);
+      const keys: [Key, string, string][] = [
+        ["ArrowRight", "glyph 2", "Button 1 of 16"],
+        ["End", "glyph 16", "Button 1 of 16"],
+        ["Enter", "glyph 16", "Button 16 of 16"],
+        ["Home", "glyph 1", "Button 16 of 16"],
+        [" ", "glyph 1", "Button 1 of 16"],
+      ];
+      for (const [key, at, shown] of keys) {
+        await d.press(key);
+        await until(d, `${at} focused after ${key}`, focusedIs, at);
+        await expectText(d, "dialog [role=status]", shown);
+      }
     },
   },
   {
