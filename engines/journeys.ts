@@ -376,6 +376,34 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "keeps Home as wide beside a classic scrollbar, the hero title large",
+    async run(d, url) {
+      await open(d, url);
+      await d.run(async () => void (await document.fonts.ready));
+      const seen = await d.run(() => {
+        const page = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+        const title = document.querySelector(".hero__title .outlined-text__fill")!;
+        return {
+          firefox: navigator.userAgent.includes("Firefox"),
+          scrollbar: page.offsetWidth - page.clientWidth,
+          window: innerWidth,
+          hero: document.querySelector(".hero")!.clientWidth,
+          title: getComputedStyle(title).fontSize,
+        };
+      });
+      // Desktop Firefox takes room for its scrollbar, as phones do not: the case this is for.
+      if (seen.firefox && seen.scrollbar === 0)
+        throw new Error("Firefox drew no classic scrollbar");
+      // The column's 14 px margins and the card's 2 px border, as beside an overlay scrollbar.
+      const wide = Math.min(seen.window, 560) - 2 * 14 - 2 * 2;
+      if (seen.hero !== wide)
+        throw new Error(
+          `the hero is ${seen.hero} px inside, not ${wide}, beside a ${seen.scrollbar} px scrollbar`,
+        );
+      if (seen.title !== "31px") throw new Error(`the hero title is ${seen.title}, not 31px`);
+    },
+  },
+  {
     name: "shows an edit made in another window",
     async run(d, url) {
       await open(d, url);
