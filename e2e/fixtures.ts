@@ -96,8 +96,13 @@ export async function goTab(page: Page, name: string) {
     .click();
 }
 
-/** An accessibility audit that fails on any finding, whatever its impact. */
+/**
+ * An accessibility audit that fails on any finding, whatever its impact. An
+ * audit of the Cheats tab takes ten seconds on a quiet machine and has taken
+ * over thirty on a busy one, so a test that audits gets a slow test's time.
+ */
 export async function expectAccessible(page: Page) {
+  test.slow();
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map(
