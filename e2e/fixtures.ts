@@ -89,7 +89,12 @@ export async function recordVibrations(page: Page) {
 export const selectionClick = 8;
 export const mediumImpact = 30;
 
+/**
+ * Taps a tab of the live app: the launch screen draws a tab bar too, and a tap
+ * on it just after a load, before the app has taken over, goes nowhere.
+ */
 export async function goTab(page: Page, name: string) {
+  await expectStarted(page);
   await page
     .getByRole("navigation", { name: "Tabs" })
     .getByRole("tab", { name, exact: true })
