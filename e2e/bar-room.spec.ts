@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, expectStarted, goTab, storageKey, test } from "./fixtures";
 import { openInstalled, withCopy } from "./new-version";
 import { text } from "./records";
+import { scrollToEnd } from "../tools/scroll-to-end";
 
 // A bar floats over the foot of the page; while it shows, the page keeps room
 // below its last control, so scrolled to its end that control is clear of the
@@ -98,57 +99,6 @@ const activePage = (page: Page) => page.locator(".tab-page:not([hidden])");
 
 // Guide's places and tables end in text, with no control near the foot.
 const endsInText = new Set(["Guide"]);
-
-/**
- * Scrolls the shown page to its end, waiting until it has stopped growing
- * (cards drawn late take their own height). Gives the foot of what the page
- * shows, the top of the bar, and the centre of the lowest control in view,
- * which it marks.
- */
-const scrollToEnd = () =>
-  new Promise<{ end: number; barTop: number; at?: { x: number; y: number } }>((resolve) => {
-    const scroller = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    void (async () => {
-      for (let still = 0, height = -1; still < 3;) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await frame();
-        still = scroller.scrollHeight === height ? still + 1 : 0;
-        height = scroller.scrollHeight;
-      }
-      const shown = [...scroller.querySelectorAll<HTMLElement>(".tab-page__column *")].filter(
-        (el) => el.getClientRects().length > 0 && !el.closest(".message-bar"),
-      );
-      const box = (el: HTMLElement) => el.getBoundingClientRect();
-      const end = Math.max(...shown.map((el) => box(el).bottom));
-      const bars = [...document.querySelectorAll(".message-bar")].map((el) =>
-        el.getBoundingClientRect(),
-      );
-      const barTop = Math.min(...bars.filter((b) => b.height > 0).map((b) => b.top));
-      const controls = shown.filter(
-        (el) =>
-          el.matches(
-            "button, a[href], input, select, textarea, summary, [role=checkbox], [role=button], [role=radio], [role=switch], [role=tab]",
-          ) &&
-          !el.closest("[inert]") &&
-          box(el).left >= 0 &&
-          box(el).right <= innerWidth &&
-          box(el).top >= 0 &&
-          box(el).bottom <= innerHeight,
-      );
-      const last = controls.reduce<HTMLElement | undefined>(
-        (a, b) => (a && box(a).bottom > box(b).bottom ? a : b),
-        undefined,
-      );
-      if (!last) return resolve({ end, barTop });
-      last.dataset.lastControl = "";
-      const at = {
-        x: box(last).left + box(last).width / 2,
-        y: box(last).top + box(last).height / 2,
-      };
-      resolve({ end, barTop, at });
-    })();
-  });
 
 for (const bar of bars) {
   for (const tab of bar.tabs) {

@@ -1,10 +1,8 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { storageKey } from "../src/app/storage-keys";
 import { tabs } from "../src/ui/navigation";
+import { withCopy } from "../tools/build-copy";
 import { liveAppSelector } from "../tools/live-app";
-import { serveStatic } from "../tools/static-server";
+import { scrollToEnd } from "../tools/scroll-to-end";
 import type { Driver, Key } from "./drivers";
 
 export interface Journey {
@@ -104,46 +102,19 @@ const sheetSettled = () => {
   return !!d && d.getAnimations({ subtree: true }).every((a) => a.playState !== "running");
 };
 
+/** Opens the app and searches the Cheats tab for Jetpack, a 16-button code. */
+async function findJetpack(d: Driver, url: string) {
+  await open(d, url);
+  await tapOn(d, ".bottom-bar__tab", "Cheats");
+  await tapOn(d, "input[type=search]");
+  await d.type("Jetpack");
+  await expectText(d, ".tab-page:not([hidden]) .cheat-card__name", "Jetpack");
+}
+
 async function openCheat(d: Driver, name: string) {
   await tapOn(d, ".cheat-card .tovo-card__tap", `${name}. Tap to follow along.`);
   await until(d, "the sheet", sheetSettled);
 }
-
-/** Serves a copy of the build that a journey can turn into a new version; removed afterwards. */
-async function withCopy(body: (url: string, newVersion: () => void) => Promise<void>) {
-  const root = mkdtempSync(join(tmpdir(), "tovo-engines-update-"));
-  cpSync("dist", root, { recursive: true });
-  const server = await serveStatic(root);
-  try {
-    await body(server.url, () => appendFileSync(join(root, "sw.js"), "\n// next version\n"));
-  } finally {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-/**
- * Scrolls the shown page to its end, once it has stopped growing; gives the
- * foot of what it shows and the top of the bar over it.
- */
-const scrollToEnd = () =>
-  new Promise<{ end: number; barTop: number }>((resolve) => {
-    const scroller = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    void (async () => {
-      for (let still = 0, height = -1; still < 3;) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await frame();
-        still = scroller.scrollHeight === height ? still + 1 : 0;
-        height = scroller.scrollHeight;
-      }
-      const shown = [...scroller.querySelectorAll(".tab-page__column *")].filter(
-        (el) => el.getClientRects().length > 0,
-      );
-      const end = Math.max(...shown.map((el) => el.getBoundingClientRect().bottom));
-      resolve({ end, barTop: document.querySelector(".message-bar")!.getBoundingClientRect().top });
-    })();
-  });
 
 /** What lies at a point: the label or text of the button there, or of what covers it. */
 const buttonAt = (x: number, y: number) => {
@@ -204,11 +175,7 @@ export const journeys: readonly Journey[] = Object.freeze([
   {
     name: "follows a code in the sheet and closes it by Close, Escape, a backdrop tap and a drag",
     async run(d, url) {
-      await open(d, url);
-      await tapOn(d, ".bottom-bar__tab", "Cheats");
-      await tapOn(d, "input[type=search]");
-      await d.type("Jetpack");
-      await expectText(d, ".tab-page:not([hidden]) .cheat-card__name", "Jetpack");
+      await findJetpack(d, url);
 
       await openCheat(d, "Jetpack");
       await tapOn(d, "dialog button", "Close");
@@ -237,10 +204,7 @@ export const journeys: readonly Journey[] = Object.freeze([
   {
     name: "moves along the sheet's glyph row with the keyboard, one Tab stop",
     async run(d, url) {
-      await open(d, url);
-      await tapOn(d, ".bottom-bar__tab", "Cheats");
-      await tapOn(d, "input[type=search]");
-      await d.type("Jetpack");
+      await findJetpack(d, url);
       await openCheat(d, "Jetpack");
       // Run in the page: whether focus is on the named glyph or button.
       const focusedIs = (wanted: string) => {

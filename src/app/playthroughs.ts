@@ -1,5 +1,5 @@
 export const maxPlaythroughs = 8;
-export const maxNameLength = 30;
+const maxNameLength = 30;
 
 /** A name as it is kept: one form for letters that can be typed two ways, no edge spaces. */
 export const cleanName = (name: string): string => name.normalize("NFC").trim();

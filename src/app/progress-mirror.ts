@@ -48,8 +48,8 @@ export function writeMirror(doc: SavedDocument): void {
 
 /** Writes the text and its stamp unless they already name this commit. */
 export function mirrorIfStale(doc: SavedDocument): void {
-  const stamp = readMirror()?.stamp;
-  if (stamp?.s !== doc.seq || readMirror()?.text !== activeOf(doc).text) writeMirror(doc);
+  const mirror = readMirror();
+  if (mirror?.stamp?.s !== doc.seq || mirror.text !== activeOf(doc).text) writeMirror(doc);
 }
 
 /**

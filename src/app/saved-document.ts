@@ -291,7 +291,7 @@ function dayKept(doc: SavedDocument, playthrough: string, time: number): SavedDo
 }
 
 /** Keeps a record among the earlier versions; the empty record is never worth keeping. */
-export function keepVersion(
+function keepVersion(
   doc: SavedDocument,
   text: string,
   reason: VersionReason,

@@ -1,6 +1,7 @@
 import { Component, useState, type ReactNode } from "react";
 import type { AppState } from "../../app/app-state";
 import { TovoButton } from "../components/controls";
+import { backupCopied } from "../screens/tracker/backup-logic";
 import { TovoButtonKind } from "../styles/theme";
 
 /**
@@ -28,7 +29,7 @@ function ScreenFailed({ state }: { state: AppState }) {
     try {
       await navigator.clipboard.writeText(state.backup);
       state.noteBackup();
-      setStatus("Backup copied. Paste it somewhere safe.");
+      setStatus(backupCopied);
     } catch {
       setStatus("Couldn't copy. Try again, or reload the app.");
     }

@@ -6,11 +6,10 @@ import { TovoButton, TovoCard } from "../../components/controls";
 import { useUndo } from "../../components/undo-bar";
 import { pickFile, saveTextFile } from "../../platform/files";
 import { TovoButtonKind } from "../../styles/theme";
-import { backupFileName, lastBackupText } from "./backup-logic";
+import { backupCopied, backupFileName, lastBackupText } from "./backup-logic";
 import { useArmed } from "./use-armed";
 import "./backup-card.css";
 
-const copied = "Backup copied. Paste it somewhere safe.";
 const copyRefused = "Couldn't copy. Select the text above and copy it yourself.";
 const restored = "Progress restored.";
 const notABackup = "That doesn't look like a backup. Paste the full text and try again.";
@@ -52,7 +51,7 @@ export function BackupCard({ state }: { state: AppState }) {
     try {
       await navigator.clipboard.writeText(copiedText);
       if (isBackup) state.noteBackup();
-      whileShown(node, () => setStatus(copied));
+      whileShown(node, () => setStatus(backupCopied));
     } catch {
       whileShown(node, () => setStatus(copyRefused));
     }

@@ -46,3 +46,6 @@ export function versionSummary(text: string): string {
 }
 
 export const backupFileName = (now: number) => `tovo-backup-${localDay(now)}.json`;
+
+/** What a copy of the backup says once it is on the clipboard. */
+export const backupCopied = "Backup copied. Paste it somewhere safe.";
