@@ -173,7 +173,8 @@ test.describe("the backup reminder on Home", () => {
   }) => {
     await tenChangesAfterAnOldBackup(page);
     await expect(page.getByText(note)).toBeVisible();
-    await button(page, "Not now").click();
+    // The reminder's own Not now: the install card below it has one too.
+    await page.locator(".backup-reminder").getByRole("button", { name: "Not now" }).click();
     await expect(page.getByText(note)).toHaveCount(0);
     await page.reload();
     await expectStarted(page);

@@ -1,3 +1,6 @@
+// Caught from the start: the browser may offer its install prompt before the app has loaded.
+import "./ui/platform/install-prompt";
+
 // The page already shows the launch screen. The app's script is fetched once
 // its artwork is drawn, so the first paint never shares the line with it. A
 // page opened in the background draws no frames, so it starts at once.

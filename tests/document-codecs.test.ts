@@ -22,6 +22,7 @@ const threeOf: SavedDocument = {
     ],
     day: "2026-12-20",
   },
+  install: 9_000,
 };
 
 function decodedWith(edit: (rows: ReturnType<typeof rowsOf>) => void) {
@@ -98,6 +99,7 @@ describe("a row read from storage", () => {
     ],
     ["a backup mark", codecs.backup, { time: -1, changes: 1.5 }, { time: undefined, changes: 0 }],
     ["a reminder", codecs.reminder, "tomorrow", 0],
+    ["the install card's pause", codecs.install, -5, 0],
     [
       "the applied map",
       codecs.applied,
@@ -124,6 +126,7 @@ describe("a change a closed window left", () => {
   it("is taken when it is whole", () => {
     expect(codecs.change(valid)).toEqual(valid);
     expect(codecs.change({ kind: "backedUp", window: "w", n: 1, time: 0 })).toBeDefined();
+    expect(codecs.change({ kind: "hideInstall", window: "w", n: 1, time: 0 })).toBeDefined();
   });
 
   it.each([

@@ -112,7 +112,8 @@ describe("hostile backups", () => {
 describe("hostile changes left by a closed window", () => {
   const kinds = [
     ...["set", "step", "pass", "replace", "reset", "new", "switch", "rename", "delete", "pref"],
-    ...["backedUp", "hideReminder", "keepUnreadable", "__proto__", "toString", "constructor"],
+    ...["backedUp", "hideReminder", "hideInstall", "keepUnreadable"],
+    ...["__proto__", "toString", "constructor"],
   ];
   const id = fc.constantFrom("p1", "p2", "", "__proto__", "constructor");
   // Mostly values of the right kind, so that whole changes are made often.

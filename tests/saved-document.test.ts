@@ -96,3 +96,18 @@ describe("each change applies once", () => {
     expect(doc.backup.changes).toBe(count);
   });
 });
+
+describe("Not now on the install card", () => {
+  const day = 24 * 3600_000;
+
+  it("keeps the card away for 30 days, beside the records and never in them", () => {
+    const make = maker();
+    const start = emptyDocument(record({ medic: 1 }));
+    const doc = applyChanges(start, [make({ kind: "hideInstall" })]);
+    expect(start.install).toBe(0);
+    expect(doc.install).toBe(noon + 30 * day);
+    expect(doc.playthroughs).toBe(start.playthroughs);
+    // It is no change to the progress: it counts toward no backup reminder.
+    expect(doc.backup).toEqual(start.backup);
+  });
+});

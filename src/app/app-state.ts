@@ -127,6 +127,11 @@ export class AppState {
     return this.#view.reminder;
   }
 
+  /** Until when Home's install card keeps away, after "Not now". */
+  get installHiddenUntil(): number {
+    return this.#view.install;
+  }
+
   /** The player's choices of view, kept beside the progress. */
   get prefs(): Prefs {
     return this.#view.prefs;
@@ -233,6 +238,11 @@ export class AppState {
   /** Keeps the backup reminder away for a week. */
   hideReminder(): void {
     this.#make({ kind: "hideReminder" });
+  }
+
+  /** Keeps Home's install card away for 30 days, in this browser only. */
+  hideInstall(): void {
+    this.#make({ kind: "hideInstall" });
   }
 
   /** Erases everything but the starred cheats. */
@@ -389,6 +399,7 @@ function sameView(a: SavedDocument, b: SavedDocument): boolean {
   return (
     a.active === b.active &&
     a.reminder === b.reminder &&
+    a.install === b.install &&
     a.unreadable === b.unreadable &&
     a.prefs.hidePassed === b.prefs.hidePassed &&
     a.prefs.hideDone === b.prefs.hideDone &&

@@ -76,6 +76,7 @@ export const codecs = {
     };
   },
   reminder: (value: unknown): number => (isTime(value) ? value : 0),
+  install: (value: unknown): number => (isTime(value) ? value : 0),
   unreadable: (value: unknown): string | undefined =>
     typeof value === "string" ? value : undefined,
   name(value: unknown): string | undefined {
@@ -152,6 +153,7 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
   },
   backedUp: {},
   hideReminder: {},
+  hideInstall: {},
   keepUnreadable: { text },
 };
 
@@ -186,6 +188,7 @@ export function decodeDocument(rows: DocumentRows): Decoded | undefined {
       prefs: codecs.prefs(meta.prefs),
       backup: codecs.backup(meta.backup),
       reminder: codecs.reminder(meta.reminder),
+      install: codecs.install(meta.install),
       unreadable: codecs.unreadable(meta.unreadable),
       applied: codecs.applied(meta.applied),
     },
@@ -201,6 +204,7 @@ export function encodeMeta(doc: SavedDocument) {
     prefs: doc.prefs,
     backup: doc.backup,
     reminder: doc.reminder,
+    install: doc.install,
     unreadable: doc.unreadable,
     applied: doc.applied,
   };

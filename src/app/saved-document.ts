@@ -39,6 +39,8 @@ export interface SavedDocument {
   readonly backup: BackupMark;
   /** Until when the backup reminder keeps away. */
   readonly reminder: number;
+  /** Until when Home's install card keeps away: this browser's own, never in a backup. */
+  readonly install: number;
   /** A saved text found unreadable, kept aside. */
   readonly unreadable?: string;
   /** For each window, the number of its last change applied, so none is applied twice. */
@@ -62,6 +64,7 @@ export type ChangeBody =
   | { kind: "pref"; name: keyof Prefs; on: boolean }
   | { kind: "backedUp" }
   | { kind: "hideReminder" }
+  | { kind: "hideInstall" }
   | { kind: "keepUnreadable"; text: string };
 
 /** A change as one window made it: its number there (counting from 1) and its time. */
@@ -73,6 +76,7 @@ export type Change = ChangeBody & {
 
 export const firstPlaythroughId = "p1";
 const reminderPause = 7 * 24 * 3600_000;
+const installPause = 30 * 24 * 3600_000;
 // A window not heard of for this long has closed for good.
 const forgetWindowAfter = 30 * 24 * 3600_000;
 
@@ -87,6 +91,7 @@ export function emptyDocument(text = emptyProgressText): SavedDocument {
     prefs: defaultPrefs,
     backup: { changes: 0 },
     reminder: 0,
+    install: 0,
     applied: {},
   };
 }
@@ -213,6 +218,8 @@ function applyBody(doc: SavedDocument, change: Change): SavedDocument {
       return { ...doc, backup: { time: change.time, changes: 0 } };
     case "hideReminder":
       return { ...doc, reminder: change.time + reminderPause };
+    case "hideInstall":
+      return { ...doc, install: change.time + installPause };
     case "keepUnreadable":
       return { ...doc, unreadable: change.text };
   }

@@ -18,6 +18,7 @@ import type { Go } from "../../navigation";
 import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { clockText } from "../../../data/local-time";
 import { backupDue, homeCheats } from "./home-logic";
+import { InstallCard } from "./install-card";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
@@ -95,6 +96,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
         ))}
       </div>
       <BackupReminder state={state} go={go} />
+      <InstallCard state={state} />
     </>
   );
 });

@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from "react";
+import type { AppState } from "../../../app/app-state";
+import { useAppValue } from "../../../app/use-app-state";
+import { TovoButton, TovoCard } from "../../components/controls";
+import {
+  inInstalledWindow,
+  installOffer,
+  isAppleMobile,
+  onDisplayModeChange,
+  onInstallOfferChange,
+  showInstallPrompt,
+} from "../../platform/install-prompt";
+import { TovoButtonKind } from "../../styles/theme";
+
+const iPhoneLine = "On iPhone: tap Share, then Add to Home Screen.";
+const menuLine = "Use your browser's menu: Install app or Add to Home screen.";
+
+/**
+ * At the foot of Home while the app runs in a browser tab, whose data the
+ * browser may clear: it offers to install the app, with the browser's own
+ * prompt where it has offered one, or says how. Never in an installed window.
+ */
+export function InstallCard({ state }: { state: AppState }) {
+  const offer = useSyncExternalStore(onInstallOfferChange, installOffer);
+  const installedWindow = useSyncExternalStore(onDisplayModeChange, inInstalledWindow);
+  const hidden = useAppValue(state, () => Date.now() < state.installHiddenUntil);
+  if (installedWindow || offer.installed || hidden) return null;
+  return (
+    <TovoCard
+      className="install-card"
+      child={
+        <section className="install-card__body" aria-labelledby="install-card-title">
+          <h2 id="install-card-title" className="install-card__title">
+            Install TOVO Companion
+          </h2>
+          <p className="install-card__text">
+            An installed app keeps your progress. A browser tab&apos;s data can be cleared.
+          </p>
+          {!offer.prompt && (
+            <p className="install-card__how">{isAppleMobile() ? iPhoneLine : menuLine}</p>
+          )}
+          <div className="install-card__buttons">
+            {offer.prompt && (
+              <TovoButton
+                label="Install"
+                kind={TovoButtonKind.primary}
+                compact
+                onPressed={() => void showInstallPrompt()}
+              />
+            )}
+            <TovoButton
+              label="Not now"
+              kind={TovoButtonKind.ghost}
+              compact
+              onPressed={() => state.hideInstall()}
+            />
+          </div>
+        </section>
+      }
+    />
+  );
+}
