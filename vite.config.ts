@@ -28,6 +28,14 @@ const contentSecurityPolicy = () =>
     "trusted-types default",
   ].join("; ");
 
+// Drawn by `npm run icons` from the tab bar's icons.
+const shortcutIcons = (name: string) =>
+  [96, 192].map((size) => ({
+    src: `shortcut-${name}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+  }));
+
 const lockedDown: Plugin = {
   name: "content-security-policy",
   apply: "build",
@@ -64,7 +72,8 @@ export default defineConfig({
         short_name: "TOVO",
         description: "Offline progress tracker, cheat codes and guide for the PS2 release.",
         display: "standalone",
-        orientation: "portrait",
+        // A phone on a stand beside the console may lie on its side.
+        orientation: "any",
         start_url: "/",
         scope: "/",
         theme_color: "#0a0c0b",
@@ -87,6 +96,18 @@ export default defineConfig({
             label: "Home on a wide screen",
           },
         ],
+        // Opened at these addresses, the app shows the tab they name (src/ui/arrival.ts).
+        shortcuts: [
+          { name: "Cheats", url: "/?tab=cheats", icons: shortcutIcons("cheats") },
+          { name: "Missions", url: "/?tab=missions", icons: shortcutIcons("missions") },
+          { name: "Backup", url: "/?tab=backup", icons: shortcutIcons("backup") },
+        ],
+        // A backup shared from another app lands in the backup card's field.
+        share_target: {
+          action: "/",
+          method: "GET",
+          params: { title: "title", text: "text" },
+        },
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icon-512.png", sizes: "512x512", type: "image/png" },

@@ -38,7 +38,7 @@ test("the manifest makes the app installable", async ({ request }) => {
     name: "TOVO Companion",
     short_name: "TOVO",
     display: "standalone",
-    orientation: "portrait",
+    orientation: "any",
     theme_color: "#0a0c0b",
     background_color: "#0a0c0b",
   });

@@ -6,9 +6,10 @@ import { connectWindows } from "./app/window-sync";
 import { TovoCompanionApp } from "./ui/shell/app";
 import { spreadInkRipples } from "./ui/components/ripple";
 import { registerServiceWorker } from "./ui/platform/service-worker";
+import { askToPersist } from "./ui/platform/storage";
 
 async function main() {
-  const state = new AppState(new BrowserDocumentStore());
+  const state = new AppState(new BrowserDocumentStore({ persist: askToPersist }));
   await state.load();
   connectWindows(state, storageKey);
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);

@@ -50,6 +50,12 @@ export class BrowserDocumentStore implements DocumentStore {
   #backend: Backend | undefined;
   #known: SavedDocument | undefined;
   #askedToPersist = false;
+  readonly #persist: () => Promise<unknown>;
+
+  /** `persist` asks the browser to keep the data; the platform's own request unless given. */
+  constructor({ persist }: { persist?: () => Promise<unknown> } = {}) {
+    this.#persist = persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve());
+  }
 
   async load(): Promise<Loaded> {
     const local = readMirror();
@@ -101,7 +107,7 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!this.#askedToPersist) {
       // Asks the browser not to clear the app's data under storage pressure.
       this.#askedToPersist = true;
-      navigator.storage?.persist?.().catch(() => {});
+      this.#persist().catch(() => {});
     }
     const left = readLeftovers();
     const doc = await this.#run((stored) =>

@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react";
 import type { AppState } from "../../app/app-state";
 import { Announcer } from "../overlays/announcer";
 import { SaveFailureBar, UnreadableSaveBar, UpdateBar } from "../overlays/message-bars";
 import { MissionPassedBanner } from "../overlays/mission-passed-banner";
 import { haptics } from "../platform/haptics";
+import { settleArrival, startArrival } from "../arrival";
 import { homeTab, tabOf, tabs, type Go, type TabId } from "../navigation";
 import { CheatsScreen } from "../screens/cheats/cheats-screen";
 import { GuideScreen } from "../screens/guide/guide-screen";
@@ -25,8 +33,11 @@ const screens: Record<TabId, ComponentType<{ state: AppState; go: Go }>> = {
 };
 
 export function Shell({ state }: { state: AppState }) {
-  const [tab, setTab] = useState<TabId>(homeTab);
-  const tabRef = useRef<TabId>(homeTab);
+  // A shortcut or a shared text may open the app on another tab than Home.
+  const [start] = useState(startArrival);
+  const [tab, setTab] = useState<TabId>(start.tab);
+  const tabRef = useRef<TabId>(start.tab);
+  useLayoutEffect(() => settleArrival(start), [start]);
 
   // Leaving Home pushes one history entry, so the system back action returns
   // to Home; on Home there is nothing of ours to pop and back leaves the app.

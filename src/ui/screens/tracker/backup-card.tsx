@@ -1,12 +1,15 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { useUndo } from "../../components/undo-bar";
 import { pickFile, saveTextFile } from "../../platform/files";
+import { canShare, shareText } from "../../platform/share";
+import { takeSharedBackup } from "../../arrival";
 import { TovoButtonKind } from "../../styles/theme";
 import { backupCopied, backupFileName, lastBackupText } from "./backup-logic";
+import { PersistenceLine } from "./persistence-line";
 import { useArmed } from "./use-armed";
 import "./backup-card.css";
 
@@ -16,6 +19,7 @@ const notABackup = "That doesn't look like a backup. Paste the full text and try
 const erased = "Progress erased.";
 const undone = "Undone. Your progress is as it was.";
 const noShare = "Sharing isn't available here. Use Copy backup or Save file.";
+const received = "Backup received. Tap Restore to use it.";
 // A backup file is a few kilobytes; a bigger one is refused before it is read.
 const maxFileSize = 1_048_576;
 
@@ -27,6 +31,18 @@ export function BackupCard({ state }: { state: AppState }) {
   const undo = useUndo(state);
   const oldText = state.unreadableText;
   const root = useRef<HTMLDivElement>(null);
+
+  // A backup shared to the app waits in the field: nothing is restored before Restore.
+  // Taken a moment after the card is drawn, so the status line is heard as news.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const shared = takeSharedBackup();
+      if (!shared) return;
+      if ("text" in shared) setText(shared.text);
+      setStatusLine((line) => ({ text: "text" in shared ? received : notABackup, n: line.n + 1 }));
+    });
+    return () => clearTimeout(timer);
+  }, []);
 
   /** Runs a change, offering Undo when it changed the record. */
   const undoable = (change: () => void) => {
@@ -60,12 +76,12 @@ export function BackupCard({ state }: { state: AppState }) {
   const share = async () => {
     const backup = state.backup;
     setText(backup);
-    if (!navigator.share) {
+    if (!canShare()) {
       setStatus(noShare);
       return;
     }
     try {
-      await navigator.share({ title: "TOVO Companion backup", text: backup });
+      await shareText("TOVO Companion backup", backup, backupFileName(Date.now()));
       state.noteBackup();
     } catch {
       // dismissed, or nothing to share to
@@ -202,6 +218,7 @@ export function BackupCard({ state }: { state: AppState }) {
                 />
               )}
             </div>
+            <PersistenceLine />
           </div>
         }
       />
