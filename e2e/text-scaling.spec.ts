@@ -13,6 +13,9 @@ const settings = [
   { name: "200 % zoom at 320 px", width: 160, height: 400, scale: 2, fontSize: 16 },
   { name: "32 px text at 360 px", width: 360, height: 800, scale: 2, fontSize: 32 },
   { name: "32 px text at 320 px", width: 320, height: 800, scale: 2, fontSize: 32 },
+  // A phone turned on its side, as on a stand beside the console.
+  { name: "default text at 800 × 360", width: 800, height: 360, scale: 2, fontSize: 16 },
+  { name: "default text at 915 × 412", width: 915, height: 412, scale: 2, fontSize: 16 },
 ];
 
 async function open(setting: (typeof settings)[number], baseURL: string) {
@@ -269,10 +272,13 @@ for (const setting of settings) {
         const glyphs = (await sheet.locator(".sheet__glyphs").boundingBox())!;
         const x = glyphs.x + glyphs.width / 2;
         const y = Math.min(glyphs.y + glyphs.height / 2, setting.height * 0.75);
+        // On a phone on its side the sheet may be taller by no more than its foot's margin.
+        const hidden = !(await shown());
+        if (hidden) expect(tall).toBe(true);
         for (let i = 0; i < 10 && !(await shown()); i++) await swipe(x, y, -setting.height / 3);
         await expect(close).toBeInViewport({ ratio: 1 });
-        expect(await sheet.evaluate((d) => d.scrollTop > 0)).toBe(tall);
-        if (tall) {
+        expect(await sheet.evaluate((d) => d.scrollTop > 0)).toBe(hidden);
+        if (hidden) {
           // Pulled down off its top, it scrolls back rather than closing.
           await swipe(x, setting.height / 3, setting.height / 6);
           await expect(sheet).toBeVisible();

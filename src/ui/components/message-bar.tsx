@@ -12,6 +12,8 @@ function makeRoom() {
   const pages = shell?.querySelector(".shell__pages");
   if (!shell || !pages) return;
   const foot = pages.getBoundingClientRect().bottom;
+  // The bars stand on the pages' foot, however tall the tab bar has grown with the text.
+  shell.style.setProperty("--bar-foot", `${document.documentElement.clientHeight - foot}px`);
   let room = 0;
   // A bar on a hidden tab (its screen kept but not drawn) has no box and needs no room.
   for (const bar of shown) {
