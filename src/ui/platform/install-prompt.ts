@@ -43,12 +43,12 @@ export const installOffer = (): InstallOffer => offer;
 export const onInstallOfferChange = changed.on;
 
 /**
- * Shows the browser's install prompt; true when the player accepted. A prompt
- * serves once: after it the browser must offer again before Install returns.
+ * Shows the browser's install prompt; accepted, the app counts as installed. A
+ * prompt serves once: after it the browser must offer again before Install returns.
  */
-export async function showInstallPrompt(): Promise<boolean> {
+export async function showInstallPrompt(): Promise<void> {
   const event = offered;
-  if (!event) return false;
+  if (!event) return;
   offered = undefined;
   try {
     await event.prompt();
@@ -58,29 +58,4 @@ export async function showInstallPrompt(): Promise<boolean> {
     // refused by the browser: the card stays
   }
   update();
-  return installed;
-}
-
-const installedModes = ["standalone", "fullscreen", "minimal-ui"];
-
-/** Whether the app runs in an installed window rather than a browser tab. */
-export function inInstalledWindow(): boolean {
-  if ((navigator as { standalone?: boolean }).standalone === true) return true;
-  if (typeof matchMedia !== "function") return false;
-  return installedModes.some((mode) => matchMedia(`(display-mode: ${mode})`).matches);
-}
-
-/** Calls back when the window turns into an installed one or back, as when a tab moves into the app. */
-export function onDisplayModeChange(listener: () => void): () => void {
-  if (typeof matchMedia !== "function") return () => {};
-  const queries = installedModes.map((mode) => matchMedia(`(display-mode: ${mode})`));
-  for (const q of queries) q.addEventListener("change", listener);
-  return () => queries.forEach((q) => q.removeEventListener("change", listener));
-}
-
-/** An iPhone or iPad, whose browsers offer no install prompt: Add to Home Screen is in Share. */
-export function isAppleMobile(): boolean {
-  const { userAgent, maxTouchPoints } = navigator;
-  // iPadOS asks for desktop pages and says it is a Mac, one with a touch screen.
-  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }

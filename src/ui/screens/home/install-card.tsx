@@ -2,11 +2,9 @@ import { useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { inInstalledWindow, isAppleMobile, onDisplayModeChange } from "../../platform/display-mode";
 import {
-  inInstalledWindow,
   installOffer,
-  isAppleMobile,
-  onDisplayModeChange,
   onInstallOfferChange,
   showInstallPrompt,
 } from "../../platform/install-prompt";
