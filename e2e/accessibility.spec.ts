@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
+import { addedButtons } from "./added-buttons";
 import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
 import { text } from "./records";
 
@@ -175,31 +176,40 @@ for (const view of views) {
 }
 
 // A tappable card's button carries its name: the text drawn inside that says
-// the same is not read a second time.
+// the same is not read a second time. A checklist card's button is its tick
+// box, and reads its note as its description.
 const cards = [
-  { tab: "Home", card: ".cheat-cell", button: "Jetpack. Tap to follow along.", texts: ["Jetpack"] },
+  {
+    tab: "Home",
+    card: ".cheat-cell",
+    role: "button",
+    button: "Jetpack. Tap to follow along.",
+    texts: ["Jetpack"],
+  },
   {
     tab: "Cheats",
     card: ".cheat-card",
+    role: "button",
     button: "Jetpack. Tap to follow along.",
     texts: ["Jetpack"],
   },
   {
     tab: "100%",
     card: ".track-card",
-    button: "Driving school. Doherty, San Fierro.",
+    role: "checkbox",
+    button: "Mark Driving school done",
     texts: ["Driving school", "Doherty, San Fierro."],
   },
-];
+] as const;
 for (const c of cards) {
-  test(`a ${c.card.slice(1)} on ${c.tab} is read once, by its button`, async ({ page }) => {
+  test(`a ${c.card.slice(1)} on ${c.tab} is read once, by its ${c.role}`, async ({ page }) => {
     await openWith(page);
     if (c.tab !== "Home") await goTab(page, c.tab);
     const card = tab(page)
       .locator(c.card)
-      .filter({ has: page.getByRole("button", { name: c.button, exact: true }) });
+      .filter({ has: page.getByRole(c.role, { name: c.button, exact: true }) });
     const tree = await card.ariaSnapshot();
-    expect(tree).toContain(`button "${c.button}"`);
+    expect(tree).toContain(`${c.role} "${c.button}"`);
     // Other buttons may name it ("Favorite Jetpack"); no text may repeat it.
     const repeats = tree
       .split("\n")
@@ -209,6 +219,67 @@ for (const c of cards) {
     expect(repeats).toEqual([]);
   });
 }
+
+/**
+ * The texts an action has screen readers announce: each live region on show
+ * whose text it changed by the time all it changes on screen has settled.
+ */
+async function announcedBy(page: Page, act: () => Promise<void>, settled: () => Promise<void>) {
+  await page.evaluate(() => {
+    const changed = new Set<Element>();
+    (window as unknown as { announced: Set<Element> }).announced = changed;
+    for (const region of document.querySelectorAll(
+      '[role="status"], [role="alert"], [aria-live="polite"], [aria-live="assertive"]',
+    ))
+      new MutationObserver(() => changed.add(region)).observe(region, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+  });
+  await act();
+  await settled();
+  return page.evaluate(() =>
+    [...(window as unknown as { announced: Set<Element> }).announced]
+      .filter((region) => !region.closest("[hidden]"))
+      .map((region) => region.textContent?.trim()),
+  );
+}
+
+// One action, one announcement: the backup card's "Last backup" line changes
+// with a backup, and the card's status line says what happened.
+for (const action of ["Copy backup", "Save file"]) {
+  test(`"${action}" is announced once`, async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openWith(page, progress);
+    await goTab(page, "100%");
+    await expect(tab(page).getByText("Last backup: never")).toBeVisible();
+    const status = tab(page).locator(".backup-card__status");
+    const spoken = await announcedBy(
+      page,
+      () => button(page, action).click(),
+      async () => {
+        await expect(status).not.toBeEmpty();
+        await expect(tab(page).getByText("Last backup: today")).toBeVisible();
+      },
+    );
+    expect(spoken).toEqual([await status.textContent()]);
+  });
+}
+
+// Each tab's page is the panel its tab names, and the tab says which page it shows.
+test("the tab pages are tab panels named by their tabs", async ({ page }) => {
+  await openWith(page);
+  for (const name of ["Home", "Cheats", "Missions", "100%", "Guide"]) {
+    await goTab(page, name);
+    const tabButton = page.getByRole("tab", { name, exact: true });
+    const panel = page.getByRole("tabpanel", { name, exact: true });
+    await expect(panel).toBeVisible();
+    await expect(page.getByRole("tabpanel")).toHaveCount(1);
+    await expect(tabButton).toHaveAttribute("aria-controls", (await panel.getAttribute("id"))!);
+    await expect(panel).toHaveAttribute("aria-labelledby", (await tabButton.getAttribute("id"))!);
+  }
+});
 
 // Small controls keep their drawn height but answer taps over 44 × 44 px round
 // their centre, and no two answer the same point.
@@ -223,6 +294,29 @@ const targets = [
   { tab: "100%", selector: ".backup-card .tovo-button", height: 37.5 },
   { tab: "Guide", selector: ".segmented__half", height: 37 },
 ];
+/** Where a tap round a control's centre lands: its drawn height, and the points that miss it. */
+function hitArea(control: Locator, corners = true) {
+  return control.evaluate((el, corners) => {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    const reach = 21.5;
+    const points = [-1, 0, 1].flatMap((dx) =>
+      // Across a control wider than 44 px, its own drawn edges (and border) take the tap.
+      [-1, 0, 1].map((dy) => [x + dx * Math.max(reach, r.width / 2 - 3), y + dy * reach]),
+    );
+    const missed = points.filter(([px, py], k) => {
+      if (!corners && k % 2 === 0 && k !== 4) return false;
+      const hit = document.elementFromPoint(px, py);
+      return !hit || (hit !== el && !el.contains(hit));
+    });
+    const name = (p: number[]) => {
+      const hit = document.elementFromPoint(p[0], p[1]);
+      return `${Math.round(p[0] - x)},${Math.round(p[1] - y)}:${hit?.className ?? "none"}`;
+    };
+    return { height: Math.round(r.height * 2) / 2, missed: missed.map(name) };
+  }, corners);
+}
+
 for (const t of targets) {
   test(`${t.selector} on ${t.tab} answers taps over 44 × 44 px`, async ({ page }) => {
     await openWith(page);
@@ -234,26 +328,18 @@ for (const t of targets) {
     for (let i = 0; i < count; i++) {
       const control = controls.nth(i);
       await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
-      const result = await control.evaluate((el, corners) => {
-        const r = el.getBoundingClientRect();
-        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
-        const reach = 21.5;
-        const points = [-1, 0, 1].flatMap((dx) =>
-          // Across a control wider than 44 px, its own drawn edges (and border) take the tap.
-          [-1, 0, 1].map((dy) => [x + dx * Math.max(reach, r.width / 2 - 3), y + dy * reach]),
-        );
-        const missed = points.filter(([px, py], k) => {
-          if (!corners && k % 2 === 0 && k !== 4) return false;
-          const hit = document.elementFromPoint(px, py);
-          return !hit || (hit !== el && !el.contains(hit));
-        });
-        const name = (p: number[]) => {
-          const hit = document.elementFromPoint(p[0], p[1]);
-          return `${Math.round(p[0] - x)},${Math.round(p[1] - y)}:${hit?.className ?? "none"}`;
-        };
-        return { height: Math.round(r.height * 2) / 2, missed: missed.map(name) };
-      }, t.corners ?? true);
+      const result = await hitArea(control, t.corners);
       expect(result, `${t.selector} #${i}`).toEqual({ height: t.height, missed: [] });
     }
+  });
+}
+
+// The newer buttons (playthroughs, earlier versions, files, the reminder) answer as the first ones do.
+for (const b of addedButtons) {
+  test(`"${b.label}" answers taps over 44 × 44 px`, async ({ page }) => {
+    await b.open(page);
+    const control = b.button(page).first();
+    await control.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
+    expect(await hitArea(control)).toEqual({ height: b.height, missed: [] });
   });
 }

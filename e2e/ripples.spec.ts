@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { addedButtons } from "./added-buttons";
 import { expect, goTab, openWith, test } from "./fixtures";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -101,6 +102,20 @@ for (const s of surfaces) {
     }
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe(s.colour);
+    expect(ink[0].grows[0]).toBe("0px");
+    const [x, y] = ink[0].at;
+    expect(Math.abs(x - at.x)).toBeLessThan(1.5);
+    expect(Math.abs(y - at.y)).toBeLessThan(1.5);
+  });
+}
+
+// The newer buttons ripple as the first ones do.
+for (const b of addedButtons) {
+  test(`"${b.label}" spreads its ink from the touch point`, async ({ page }) => {
+    await b.open(page);
+    const { at, ink } = await press(page, b.button(page).first());
+    expect(ink).toHaveLength(1);
+    expect(ink[0].colour).toBe("rgba(255, 255, 255, 0.18)");
     expect(ink[0].grows[0]).toBe("0px");
     const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);

@@ -48,9 +48,17 @@ test("ticks checklist items and export cars in the checks map, by box or card", 
   page,
 }) => {
   await open(page);
-  await tab(page).getByRole("checkbox", { name: "Mark Driving school done" }).click();
+  // The card is the tick box: a tap on its drawn box and one on its text both tick.
+  const card = tab(page).getByRole("checkbox", { name: "Mark Driving school done" });
+  await card.scrollIntoViewIfNeeded();
+  const box = (await tab(page)
+    .locator(".track-card", { hasText: "Driving school" })
+    .locator(".tick-box")
+    .boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => saved(page)).toBe(text({}, { sdrive: 1 }));
-  await tab(page).getByRole("button", { name: "Driving school. Doherty, San Fierro." }).click();
+  await expect(card).toBeChecked();
+  await card.click();
   await expect.poll(() => saved(page)).toBe(text());
   await tab(page).getByRole("checkbox", { name: "Blista Compact" }).click();
   await expect.poll(() => saved(page)).toBe(text({}, { "ex-blista-compact": 1 }));

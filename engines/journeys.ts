@@ -1,5 +1,5 @@
 import { storageKey } from "../src/app/storage-keys";
-import { tabs } from "../src/ui/navigation";
+import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
 import { liveAppSelector } from "../tools/live-app";
 import { scrollToEnd } from "../tools/scroll-to-end";
@@ -149,10 +149,8 @@ export const journeys: readonly Journey[] = Object.freeze([
         await until(
           d,
           `${tab.label} shown`,
-          (label) =>
-            document.querySelector<HTMLElement>(`.tab-page[aria-label="${label}"]`)?.hidden ===
-            false,
-          tab.label,
+          (id) => document.getElementById(id)?.hidden === false,
+          tabPageId(tab.id),
         );
       }
     },
@@ -233,6 +231,35 @@ export const journeys: readonly Journey[] = Object.freeze([
         await until(d, `${at} focused after ${key}`, focusedIs, at);
         await expectText(d, "dialog [role=status]", shown);
       }
+    },
+  },
+  {
+    name: "keeps focus on the page when the focused control goes",
+    async run(d, url) {
+      await open(d, url);
+      // Run in the page: what has focus, as its tag and label or text.
+      const focusedIs = (wanted: string) => {
+        const el = document.activeElement;
+        const name = el?.getAttribute("aria-label") ?? el?.textContent?.trim();
+        return `${el?.tagName.toLowerCase()} ${name}` === wanted;
+      };
+      const focusOn = (selector: string, name: string) => {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (c) => !c.closest("[hidden]") && (c.getAttribute("aria-label") ?? c.textContent) === name,
+        );
+        el?.focus();
+        return el !== undefined;
+      };
+      await tapOn(d, ".bottom-bar__tab", "100%");
+      await until(d, "Rename", focusOn, ".playthrough button", "Rename");
+      await d.press("Enter");
+      await until(d, "the name field focused", focusedIs, "input Playthrough name");
+      await d.press("Escape");
+      await until(d, "Rename focused again", focusedIs, "button Rename");
+      await tapOn(d, ".bottom-bar__tab", "Missions");
+      await until(d, "Mark all", focusOn, ".section-header__action", "Mark all of Badlands passed");
+      await d.press("Enter");
+      await until(d, "the chapter's heading focused", focusedIs, "h2 Badlands");
     },
   },
   {

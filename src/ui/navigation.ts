@@ -54,9 +54,16 @@ export const tabs: readonly Tab[] = Object.freeze([
 
 export const homeTab: TabId = "home";
 
+/** The ids that tie a tab of the bottom bar and its page to each other. */
+export const tabButtonId = (id: TabId) => `tab-${id}`;
+export const tabPageId = (id: TabId) => `page-${id}`;
+
 export function tabOf(id: TabId): Tab {
   return tabs.find((t) => t.id === id)!;
 }
 
 /** Shows a tab: what Home's buttons and the bottom bar call. */
 export type Go = (tab: TabId) => void;
+
+/** The id of the "Backup" header on the 100% tab, where Home's "Back up" lands. */
+export const backupHeading = "backup-heading";

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useFocusRescue } from "./focus";
 import { Icon } from "./icons";
 import { rovingKeys } from "./roving";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
@@ -23,6 +24,8 @@ export const TovoCard = memo(function TovoCard({
   accentWidth = 5,
   onTap,
   semanticLabel,
+  checked,
+  describedBy,
   className,
 }: {
   child: ReactNode;
@@ -31,6 +34,10 @@ export const TovoCard = memo(function TovoCard({
   accentWidth?: number;
   onTap?: () => void;
   semanticLabel?: string;
+  /** With `onTap`: the card is one tick box, and says whether it is ticked. */
+  checked?: boolean;
+  /** The id of the text inside that a screen reader reads after the card's label. */
+  describedBy?: string;
   className?: string;
 }) {
   return (
@@ -43,7 +50,10 @@ export const TovoCard = memo(function TovoCard({
         <button
           type="button"
           className="ripple tovo-card__tap"
+          role={checked === undefined ? undefined : "checkbox"}
+          aria-checked={checked}
           aria-label={semanticLabel}
+          aria-describedby={describedBy}
           onClick={onTap}
         />
       )}
@@ -67,15 +77,18 @@ export function TovoButton({
   kind,
   compact = false,
   className,
+  ref,
 }: {
   label: string;
   onPressed?: () => void;
   kind: TovoButtonKind;
   compact?: boolean;
   className?: string;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={ref}
       type="button"
       className={`touch-target ripple tovo-button tovo-button--${kind}${compact ? " tovo-button--compact" : ""}${className ? ` ${className}` : ""}`}
       disabled={!onPressed}
@@ -186,21 +199,37 @@ export function SectionHeader({
   title,
   trailing,
   action,
+  id,
 }: {
   title: string;
   trailing?: string;
   /** A compact text action at the end of the header, such as "Mark all". */
   action?: { label: string; spoken: string; onPressed: () => void };
+  /**
+   * The title's id. A title with one can take focus from a script: it is
+   * where focus goes when the action leaves, and where a link can land.
+   */
+  id?: string;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const keepFocus = useFocusRescue<HTMLButtonElement>(() => heading.current);
   return (
     <div className="section-header">
-      <h2 className="section-header__title">{title}</h2>
+      <h2
+        ref={heading}
+        id={id}
+        tabIndex={id === undefined ? undefined : -1}
+        className="section-header__title"
+      >
+        {title}
+      </h2>
       <span className="section-header__rule" aria-hidden="true" />
       {trailing !== undefined && <span className="label section-header__trailing">{trailing}</span>}
       {action && (
         <button
+          ref={id === undefined ? undefined : keepFocus}
           type="button"
-          className="label section-header__action"
+          className="touch-target ripple label section-header__action"
           aria-label={action.spoken}
           onClick={action.onPressed}
         >
@@ -367,15 +396,22 @@ export function SearchField({
   );
 }
 
+/** Without `onTap` it is only drawn: the card round it is the tick box a finger and a screen reader use. */
 export function TickBox({
   checked,
   onTap,
   label,
 }: {
   checked: boolean;
-  onTap: () => void;
-  label: string;
+  onTap?: () => void;
+  label?: string;
 }) {
+  if (!onTap)
+    return (
+      <span className={`tick-box${checked ? " tick-box--checked" : ""}`} aria-hidden="true">
+        {checked && <Icon name="check" size={22} className="tick-box__check" />}
+      </span>
+    );
   return (
     <button
       type="button"
@@ -411,14 +447,17 @@ export function ViewSwitch({
   spoken,
   on,
   onChanged,
+  ref,
 }: {
   label: string;
   spoken: string;
   on: boolean;
   onChanged: (on: boolean) => void;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={ref}
       type="button"
       role="switch"
       aria-checked={on}

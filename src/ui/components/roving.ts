@@ -15,6 +15,15 @@ function rovingTarget(key: string, index: number, count: number): number {
 }
 
 /**
+ * Focuses a control of a row and brings it into view: in a row that scrolls
+ * sideways, all of it, clear of the faded ends (the row's scroll padding).
+ */
+function moveFocus(control: HTMLElement | undefined) {
+  control?.focus({ preventScroll: true });
+  control?.scrollIntoView({ block: "nearest", inline: "nearest" });
+}
+
+/**
  * Arrow keys, Home and End for a row of tabs or radios that is one stop for
  * the Tab key: they choose the neighbour (wrapping round) and move focus to it.
  */
@@ -24,7 +33,7 @@ export function rovingKeys(index: number, count: number, choose: (index: number)
     if (to < 0) return;
     e.preventDefault();
     choose(to);
-    e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"]')[to]?.focus();
+    moveFocus(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"]')[to]);
   };
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { AppState } from "../../app/app-state";
 import { useAppValue } from "../../app/use-app-state";
 import { TovoButton } from "./controls";
+import { useFocusRescue } from "./focus";
 import { MessageBar } from "./message-bar";
 
 const undoFor = 10_000;
@@ -23,6 +24,8 @@ interface Offer {
  */
 export function useUndo(state: AppState) {
   const [offer, setOffer] = useState<Offer>();
+  // The control that made the change: where focus goes back to when Undo goes.
+  const [from, setFrom] = useState<Element | null>(null);
   // Only while Undo is offered does its holder follow every change.
   const current = useAppValue(state, () => (offer ? `${state.switches} ${state.backup}` : ""));
 
@@ -32,9 +35,13 @@ export function useUndo(state: AppState) {
     return () => clearTimeout(timer);
   }, [offer]);
 
-  /** Offers Undo back to `before`, when the change left the record different. */
+  /**
+   * Offers Undo back to `before`, when the change left the record different;
+   * `made` is the control that made it, by default the one focused now.
+   */
   const offerUndo = useCallback(
-    (before: string, message = "") => {
+    (before: string, message = "", made: Element | null = document.activeElement) => {
+      setFrom(made);
       const playthrough = state.playthroughs.activeId;
       const after = state.backup;
       setOffer(
@@ -59,15 +66,56 @@ export function useUndo(state: AppState) {
     state.undo(shown.before, shown.playthrough);
     setOffer(undefined);
   }, [state, shown]);
-  return { shown, offer: offerUndo, undo };
+  return { shown, offer: offerUndo, undo, from };
+}
+
+type Undo = ReturnType<typeof useUndo>;
+
+/**
+ * The Undo button. It goes once used, or when the offer ends: if focus was on
+ * it, focus goes back to the control that made the change, or when that has
+ * gone too, to what `fallback` gives, never to the page.
+ */
+export function UndoButton({
+  undo,
+  fallback,
+  onUndone,
+}: {
+  undo: Undo;
+  fallback: () => HTMLElement | null | undefined;
+  onUndone?: () => void;
+}) {
+  const keepFocus = useFocusRescue<HTMLButtonElement>(() => {
+    const made = undo.from;
+    const lasting = made instanceof HTMLElement && made.isConnected && made !== document.body;
+    return lasting ? made : fallback();
+  });
+  return (
+    <TovoButton
+      ref={keepFocus}
+      label="Undo"
+      kind="ghost"
+      compact
+      onPressed={() => {
+        undo.undo();
+        onUndone?.();
+      }}
+    />
+  );
 }
 
 /** The bar at the foot of the page that tells of a change with Undo beside it. */
-export function UndoBar({ undo }: { undo: ReturnType<typeof useUndo> }) {
+export function UndoBar({
+  undo,
+  fallback,
+}: {
+  undo: Undo;
+  fallback: () => HTMLElement | null | undefined;
+}) {
   return (
     <div role="status" className="message-bar-region">
       {undo.shown && (
-        <MessageBar action={<TovoButton label="Undo" kind="ghost" compact onPressed={undo.undo} />}>
+        <MessageBar action={<UndoButton undo={undo} fallback={fallback} />}>
           {undo.shown.message}
         </MessageBar>
       )}

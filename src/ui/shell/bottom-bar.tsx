@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Icon } from "../components/icons";
 import { rovingKeys } from "../components/roving";
-import { tabs, type Go, type TabId } from "../navigation";
+import { tabButtonId, tabPageId, tabs, type Go, type TabId } from "../navigation";
 
 export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: Go }) {
   return (
@@ -20,8 +20,10 @@ export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: 
             key={t.id}
             type="button"
             role="tab"
+            id={tabButtonId(t.id)}
             className="ripple bottom-bar__tab"
             aria-label={t.label}
+            aria-controls={tabPageId(t.id)}
             aria-selected={t.id === tab}
             tabIndex={t.id === tab ? 0 : -1}
             onClick={() => go(t.id)}

@@ -18,7 +18,7 @@ export function LaunchScreen() {
     <div className="shell">
       <TopBarFrame title={home.title} note={home.subtitle(new Progress())} />
       <main className="shell__pages">
-        <TabPage active label={home.label}>
+        <TabPage tab={homeTab} active>
           <HeroCard />
         </TabPage>
       </main>

@@ -72,7 +72,7 @@ export function Shell({ state }: { state: AppState }) {
         {tabs.map((t) => {
           const Screen = screens[t.id];
           return (
-            <TabPage key={t.id} active={tab === t.id} label={t.label}>
+            <TabPage key={t.id} tab={t.id} active={tab === t.id}>
               <ScreenBoundary state={state}>
                 <Screen state={state} go={go} />
               </ScreenBoundary>

@@ -1,16 +1,17 @@
 import { Activity, useLayoutEffect, useRef, type ReactNode } from "react";
+import { tabButtonId, tabPageId, type TabId } from "../navigation";
 
 /**
- * One tab's scrolling page. Hidden pages stay mounted (rendered at low priority
+ * One tab's scrolling page, the panel its tab in the bottom bar names. Hidden pages stay mounted (rendered at low priority
  * by Activity) and get their scroll position back when shown again.
  */
 export function TabPage({
+  tab,
   active,
-  label,
   children,
 }: {
+  tab: TabId;
   active: boolean;
-  label: string;
   children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -23,8 +24,9 @@ export function TabPage({
       ref={scroller}
       className="tab-page"
       hidden={!active}
-      aria-label={label}
-      role="region"
+      id={tabPageId(tab)}
+      role="tabpanel"
+      aria-labelledby={tabButtonId(tab)}
       onScroll={(e) => {
         scrollTop.current = e.currentTarget.scrollTop;
       }}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
@@ -14,7 +14,8 @@ import {
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { RadarPainter, SkylinePainter } from "./home-artwork";
 import { Icon } from "../../components/icons";
-import type { Go } from "../../navigation";
+import { backupHeading, type Go } from "../../navigation";
+import { useFocusRescue } from "../../components/focus";
 import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { clockText } from "../../../data/local-time";
 import { backupDue, homeCheats } from "./home-logic";
@@ -27,6 +28,9 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
   const s = stats(progress);
   const next = nextMission(progress);
   const { starred, cheats } = homeCheats(progress);
+  const grid = useRef<HTMLDivElement>(null);
+  // The control above the notes at the foot, where focus goes when a note does.
+  const lastCheat = () => [...(grid.current?.querySelectorAll("button") ?? [])].at(-1);
 
   return (
     <>
@@ -90,13 +94,19 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
         />
       )}
       <SectionHeader title={starred ? "Your cheats" : "Quick cheats"} />
-      <div className="cheat-grid">
+      <div ref={grid} className="cheat-grid">
         {cheats.map((cheat) => (
           <CheatCell key={cheat.name} cheat={cheat} />
         ))}
       </div>
-      <BackupReminder state={state} go={go} />
-      <InstallCard state={state} />
+      <BackupReminder state={state} go={go} after={lastCheat} />
+      <InstallCard
+        state={state}
+        after={() =>
+          [...document.querySelectorAll<HTMLElement>(".backup-reminder button")].at(-1) ??
+          lastCheat()
+        }
+      />
     </>
   );
 });
@@ -114,13 +124,22 @@ function PlaythroughName({ state }: { state: AppState }) {
  * A note at the foot of Home, below everything else so it never moves what a
  * finger is on, while the progress has gone long without a backup.
  */
-function BackupReminder({ state, go }: { state: AppState; go: Go }) {
+function BackupReminder({
+  state,
+  go,
+  after,
+}: {
+  state: AppState;
+  go: Go;
+  after: () => HTMLElement | undefined;
+}) {
   const due = useAppValue(state, () =>
     backupDue(state.backup, state.lastBackup, state.reminderHiddenUntil, Date.now()),
   );
+  const keepFocus = useFocusRescue<HTMLDivElement>(after);
   if (!due) return null;
   return (
-    <div className="backup-reminder">
+    <div ref={keepFocus} className="backup-reminder">
       <NoteBox
         lead="Your progress lives only on this phone."
         body="Back it up now and then."
@@ -133,9 +152,13 @@ function BackupReminder({ state, go }: { state: AppState; go: Go }) {
           compact
           onPressed={() => {
             go("tracker");
-            requestAnimationFrame(() =>
-              document.getElementById("backup-card")?.scrollIntoView({ block: "center" }),
-            );
+            // Once the tab shows: the card in view, and focus on its header.
+            requestAnimationFrame(() => {
+              const heading = document.getElementById(backupHeading);
+              heading?.focus({ preventScroll: true });
+              document.getElementById("backup-card")?.scrollIntoView({ block: "center" });
+              heading?.scrollIntoView({ block: "nearest" });
+            });
           }}
         />
         <TovoButton

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { useFocusRescue } from "../../components/focus";
 import { inInstalledWindow, isAppleMobile, onDisplayModeChange } from "../../platform/display-mode";
 import {
   installOffer,
@@ -18,16 +19,27 @@ const menuLine = "Use your browser's menu: Install app or Add to Home screen.";
  * browser may clear: it offers to install the app, with the browser's own
  * prompt where it has offered one, or says how. Never in an installed window.
  */
-export function InstallCard({ state }: { state: AppState }) {
+export function InstallCard({
+  state,
+  after,
+}: {
+  state: AppState;
+  after: () => HTMLElement | undefined;
+}) {
   const offer = useSyncExternalStore(onInstallOfferChange, installOffer);
   const installedWindow = useSyncExternalStore(onDisplayModeChange, inInstalledWindow);
   const hidden = useAppValue(state, () => Date.now() < state.installHiddenUntil);
+  const keepFocus = useFocusRescue<HTMLElement>(after);
   if (installedWindow || offer.installed || hidden) return null;
   return (
     <TovoCard
       className="install-card"
       child={
-        <section className="install-card__body" aria-labelledby="install-card-title">
+        <section
+          ref={keepFocus}
+          className="install-card__body"
+          aria-labelledby="install-card-title"
+        >
           <h2 id="install-card-title" className="install-card__title">
             Install TOVO Companion
           </h2>

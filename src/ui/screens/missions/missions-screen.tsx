@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import { chapters } from "../../../data/missions";
@@ -29,6 +29,8 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const hidePassed = useAppValue(state, () => state.prefs.hidePassed);
   const hidden = useHiddenDone(state, hidePassed, `${query}\n${listFilter}`, passedKeys);
+  // The switch stays whatever the list shows.
+  const hideSwitch = useRef<HTMLButtonElement>(null);
   const undo = useUndo(state);
   const offerUndo = undo.offer;
 
@@ -40,12 +42,13 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
     });
   }, []);
 
+  /** `from` is where focus returns after Undo; by default the control pressed. */
   const markMany = useCallback(
-    (missions: readonly Mission[]) => {
+    (missions: readonly Mission[], from?: Element | null) => {
       const before = state.backup;
       const count = state.passMissions(missions);
-      if (count > 0)
-        offerUndo(before, `Marked ${count} ${count === 1 ? "mission" : "missions"} passed.`);
+      const message = `Marked ${count} ${count === 1 ? "mission" : "missions"} passed.`;
+      if (count > 0) offerUndo(before, message, from ?? document.activeElement);
     },
     [state, offerUndo],
   );
@@ -77,6 +80,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         )}
       />
       <ViewSwitch
+        ref={hideSwitch}
         label="Hide passed"
         spoken="Hide passed missions"
         on={hidePassed}
@@ -111,7 +115,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
           );
         })
       )}
-      <UndoBar undo={undo} />
+      <UndoBar undo={undo} fallback={() => hideSwitch.current} />
     </>
   );
 });
@@ -123,8 +127,10 @@ function ChapterHeader({
 }: {
   chapter: Chapter;
   state: AppState;
-  onMarkAll: (missions: readonly Mission[]) => void;
+  onMarkAll: (missions: readonly Mission[], from: Element | null) => void;
 }) {
+  // Where focus goes once "Mark all" has done its work and gone.
+  const heading = `chapter-${slug(chapter.name)}`;
   const passed = useAppValue(
     state,
     ({ progress }) => chapter.missions.filter((m) => progress.missionPassed(m)).length,
@@ -133,13 +139,14 @@ function ChapterHeader({
   return (
     <SectionHeader
       title={chapter.name}
+      id={heading}
       trailing={`${passed} / ${total}`}
       action={
         passed < total
           ? {
               label: "Mark all",
               spoken: `Mark all of ${chapter.name} passed`,
-              onPressed: () => onMarkAll(chapter.missions),
+              onPressed: () => onMarkAll(chapter.missions, document.getElementById(heading)),
             }
           : undefined
       }

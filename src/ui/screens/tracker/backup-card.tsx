@@ -3,7 +3,7 @@ import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";
-import { useUndo } from "../../components/undo-bar";
+import { UndoButton, useUndo } from "../../components/undo-bar";
 import { pickFile, saveTextFile } from "../../platform/files";
 import { canShare, shareText } from "../../platform/share";
 import { takeSharedBackup } from "../../arrival";
@@ -28,9 +28,9 @@ export function BackupCard({ state }: { state: AppState }) {
   // Each line is a new node, so a repeat (Copy backup twice) is read out again.
   const [status, setStatusLine] = useState({ text: "", n: 0 });
   const setStatus = (text: string) => setStatusLine((line) => ({ text, n: line.n + 1 }));
+  const root = useRef<HTMLDivElement>(null);
   const undo = useUndo(state);
   const oldText = state.unreadableText;
-  const root = useRef<HTMLDivElement>(null);
 
   // A backup shared to the app waits in the field: nothing is restored before Restore.
   // Taken a moment after the card is drawn, so the status line is heard as news.
@@ -207,14 +207,10 @@ export function BackupCard({ state }: { state: AppState }) {
                 {status.text && <span key={status.n}>{status.text}</span>}
               </p>
               {undo.shown && (
-                <TovoButton
-                  label="Undo"
-                  kind={TovoButtonKind.ghost}
-                  compact
-                  onPressed={() => {
-                    undo.undo();
-                    setStatus(undone);
-                  }}
+                <UndoButton
+                  undo={undo}
+                  fallback={() => root.current?.querySelector("button")}
+                  onUndone={() => setStatus(undone)}
                 />
               )}
             </div>
@@ -226,11 +222,9 @@ export function BackupCard({ state }: { state: AppState }) {
   );
 }
 
+// Not a live region: the action that changes it says so in the status line,
+// and one action is one announcement.
 function LastBackup({ state }: { state: AppState }) {
   const line = useAppValue(state, () => lastBackupText(state.lastBackup.time, Date.now()));
-  return (
-    <p className="backup-card__last" role="status">
-      {line}
-    </p>
-  );
+  return <p className="backup-card__last">{line}</p>;
 }

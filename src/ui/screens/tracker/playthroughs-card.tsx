@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState, type RefCallback } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { emptyProgressText } from "../../../data/progress";
 import type { Playthrough } from "../../../app/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";
 import { versionSummary } from "./backup-logic";
 import { useArmed } from "./use-armed";
@@ -17,6 +18,15 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
   const [status, setStatus] = useState("");
   const [naming, setNaming] = useState<string>();
   const [problem, setProblem] = useState<string>();
+  const renameButton = useRef<HTMLButtonElement>(null);
+  const newButton = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  // Saving, cancelling or leaving the name returns focus to Rename.
+  const keepNaming = useFocusRescue<HTMLFormElement>(() => renameButton.current);
+  // A row that goes (switched to, deleted) hands focus to the row in its place.
+  const keepRow = useFocusRescue<HTMLLIElement>(
+    (at) => rowButton(list.current?.children, at) ?? newButton.current,
+  );
 
   const rename = () => {
     const refused = state.renamePlaythrough(naming ?? "");
@@ -36,6 +46,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
             </div>
             {naming === undefined && (
               <TovoButton
+                ref={renameButton}
                 label="Rename"
                 kind={TovoButtonKind.ghost}
                 compact
@@ -48,6 +59,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
           </div>
           {naming !== undefined && (
             <form
+              ref={keepNaming}
               className="playthrough__rename"
               onSubmit={(e) => {
                 e.preventDefault();
@@ -61,8 +73,15 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                 aria-invalid={problem !== undefined}
                 maxLength={240}
                 autoComplete="off"
+                // Rename was pressed to type here.
+                autoFocus
                 value={naming}
                 onChange={(e) => setNaming(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key !== "Escape") return;
+                  e.preventDefault();
+                  setNaming(undefined);
+                }}
               />
               <div className="backup-card__buttons">
                 <TovoButton
@@ -84,10 +103,11 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
             </form>
           )}
           {others.length > 0 && (
-            <ul className="versions">
+            <ul ref={list} className="versions">
               {others.map((p) => (
                 <PlaythroughRow
                   key={p.id}
+                  keepFocus={keepRow}
                   playthrough={p}
                   onSwitch={() => {
                     state.switchPlaythrough(p.name);
@@ -108,6 +128,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
           )}
           <div className="backup-card__buttons">
             <TovoButton
+              ref={newButton}
               label="New playthrough"
               kind={TovoButtonKind.ghost}
               compact
@@ -128,17 +149,26 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
 
 function PlaythroughRow({
   playthrough,
+  keepFocus,
   onSwitch,
   onDelete,
 }: {
   playthrough: Playthrough;
+  keepFocus: RefCallback<HTMLLIElement>;
   onSwitch: () => void;
   onDelete: () => void;
 }) {
   const row = useRef<HTMLLIElement>(null);
   const remove = useArmed(row, onDelete);
+  const rowRef = useCallback(
+    (el: HTMLLIElement | null) => {
+      row.current = el;
+      return keepFocus(el);
+    },
+    [keepFocus],
+  );
   return (
-    <li ref={row} className="versions__row">
+    <li ref={rowRef} className="versions__row">
       <div className="versions__text">
         <span className="versions__when">{playthrough.name}</span>
         <span className="versions__what">{versionSummary(playthrough.text)}</span>

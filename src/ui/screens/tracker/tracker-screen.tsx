@@ -17,6 +17,7 @@ import {
   ViewSwitch,
 } from "../../components/controls";
 import { useHiddenDone } from "../../components/list-filter";
+import { backupHeading } from "../../navigation";
 import { announce } from "../../overlays/announcer";
 import { showCountDialog } from "../../overlays/count-dialog";
 import { haptics } from "../../platform/haptics";
@@ -102,7 +103,7 @@ export const TrackerScreen = memo(function TrackerScreen({ state }: { state: App
       </div>
       <SectionHeader title="Playthroughs" />
       <PlaythroughsCard state={state} />
-      <SectionHeader title="Backup" />
+      <SectionHeader title="Backup" id={backupHeading} />
       <BackupCard state={state} />
       <SectionHeader title="Earlier versions" />
       <VersionsCard state={state} />
@@ -138,21 +139,29 @@ function ExportsHeader({ state }: { state: AppState }) {
   return <SectionHeader title="Import / Export" trailing={`${done} / ${exportCount}`} />;
 }
 
+// The card is the tick box: one stop for the Tab key, one control for a screen
+// reader, named as the tick box is and ticked as it is; its note is read after.
 const CheckCard = memo(function CheckCard({ item, state }: { item: TrackItem; state: AppState }) {
   const checked = useAppValue(state, ({ progress }) => progress.checked(item.key));
-  const toggle = () => state.toggleCheck(item.key);
+  const note = `note-${item.key}`;
   return (
     <TovoCard
       className="track-card"
-      onTap={toggle}
-      semanticLabel={item.note ? `${item.label}. ${item.note}` : item.label}
+      onTap={() => state.toggleCheck(item.key)}
+      semanticLabel={`Mark ${item.label} done`}
+      checked={checked}
+      describedBy={item.note ? note : undefined}
       child={
         <div className="check-card">
-          <TickBox checked={checked} onTap={toggle} label={`Mark ${item.label} done`} />
-          {/* The card's button says both already. */}
+          <TickBox checked={checked} />
+          {/* The card's tick box says the label already. */}
           <div className="check-card__text" aria-hidden="true">
             <div className="track-card__label">{item.label}</div>
-            {item.note && <div className="track-card__note">{item.note}</div>}
+            {item.note && (
+              <div id={note} className="track-card__note">
+                {item.note}
+              </div>
+            )}
           </div>
         </div>
       }

@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState, type RefCallback } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { versionReasons, type Version } from "../../../app/versions";
 import { localDay } from "../../../data/local-time";
 import { TovoButton, TovoCard } from "../../components/controls";
+import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";
 import { dayStart, versionSummary, whenText } from "./backup-logic";
 import { useArmed } from "./use-armed";
@@ -15,6 +16,9 @@ const none =
 /** The earlier records kept beside the progress, newest first, each one a tap from coming back. */
 export function VersionsCard({ state }: { state: AppState }) {
   const [status, setStatus] = useState("");
+  const list = useRef<HTMLUListElement>(null);
+  // The oldest row goes when a bring-back keeps one more: focus goes to the row in its place.
+  const keepRow = useFocusRescue<HTMLLIElement>((at) => rowButton(list.current?.children, at));
   // Both change rarely: the card redraws only when one of them does.
   const versions = useAppValue(state, () => state.versions);
   const today = useAppValue(state, () => localDay(Date.now()));
@@ -30,10 +34,11 @@ export function VersionsCard({ state }: { state: AppState }) {
           {rows.length === 0 ? (
             <p className="backup-card__intro">{none}</p>
           ) : (
-            <ul className="versions">
+            <ul ref={list} className="versions">
               {rows.map(({ version, when }) => (
                 <VersionRow
                   key={`${version.time} ${version.text}`}
+                  keepFocus={keepRow}
                   version={version}
                   when={when}
                   onBroughtBack={() => {
@@ -56,16 +61,25 @@ export function VersionsCard({ state }: { state: AppState }) {
 function VersionRow({
   version,
   when,
+  keepFocus,
   onBroughtBack,
 }: {
   version: Version;
   when: string;
+  keepFocus: RefCallback<HTMLLIElement>;
   onBroughtBack: () => void;
 }) {
   const row = useRef<HTMLLIElement>(null);
   const back = useArmed(row, onBroughtBack);
+  const rowRef = useCallback(
+    (el: HTMLLIElement | null) => {
+      row.current = el;
+      return keepFocus(el);
+    },
+    [keepFocus],
+  );
   return (
-    <li ref={row} className="versions__row">
+    <li ref={rowRef} className="versions__row">
       <div className="versions__text">
         <span className="versions__when">{when}</span>
         <span className="label versions__why">{versionReasons[version.reason]}</span>
