@@ -55,6 +55,19 @@ test.describe("focus stays on the page's controls", () => {
     await expectFocus(page, heading);
   });
 
+  test("a tap on Undo puts focus back without moving the page", async ({ page }) => {
+    await openWith(page);
+    await goTab(page, "Missions");
+    await tab(page).getByRole("button", { name: "Mark all of Badlands passed" }).click();
+    const heading = tab(page).getByRole("heading", { name: "Badlands", exact: true });
+    await expect(heading).toBeFocused();
+    const scrolled = await tab(page).evaluate((el) => (el.scrollTop += 1500));
+    await page.getByRole("status").getByRole("button", { name: "Undo" }).click();
+    await expect(page.getByRole("button", { name: "Undo" })).toHaveCount(0);
+    await expect(heading).toBeFocused();
+    expect(await tab(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   test("the undo bar running out while its Undo has focus: back to what made the change", async ({
     page,
   }) => {

@@ -20,13 +20,15 @@ export function useFocusRescue<T extends HTMLElement>(fallback: Fallback) {
     return () => {
       if (!el.contains(document.activeElement)) return;
       const at = el.parentElement ? [...el.parentElement.children].indexOf(el) : 0;
+      // Focus a finger gave follows without moving the page; the keyboard's is brought into view.
+      const keyed = el.matches(":focus-visible") || el.querySelector(":focus-visible") !== null;
       queueMicrotask(() => {
         // Still there: only the ref changed, or the page was hidden.
         if (el.isConnected) return;
         // Something drawn in the same change took focus already.
         const active = document.activeElement;
         if (active && active !== document.body) return;
-        latest.current(at)?.focus();
+        latest.current(at)?.focus({ preventScroll: !keyed });
       });
     };
   }, []);
