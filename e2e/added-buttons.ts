@@ -127,5 +127,17 @@ export const addedButtons: {
     height: 37.5,
   },
   { label: "Back up", open: reminderDue, button: (page) => named(page, "Back up"), height: 37.5 },
-  { label: "Not now", open: reminderDue, button: (page) => named(page, "Not now"), height: 37.5 },
+  {
+    label: "Not now",
+    open: reminderDue,
+    button: (page) =>
+      tab(page).locator(".backup-reminder").getByRole("button", { name: "Not now" }),
+    height: 37.5,
+  },
+  {
+    label: "Not now on the install card",
+    open: (page) => openWith(page),
+    button: (page) => tab(page).locator(".install-card").getByRole("button", { name: "Not now" }),
+    height: 37.5,
+  },
 ];

@@ -176,9 +176,16 @@ test.describe("focus stays on the page's controls", () => {
     });
 
     test("Not now: the cheat above it", async ({ page }) => {
-      await enter(button(tab(page), "Not now"));
-      await expect(button(tab(page), "Not now")).toHaveCount(0);
+      const reminder = tab(page).locator(".backup-reminder");
+      await enter(button(reminder, "Not now"));
+      await expect(reminder).toHaveCount(0);
       await expectFocus(page, button(tab(page), "Clear wanted level. Tap to follow along."));
+    });
+
+    test("the install card's Not now: the reminder's button above it", async ({ page }) => {
+      await enter(button(tab(page).locator(".install-card"), "Not now"));
+      await expect(tab(page).locator(".install-card")).toHaveCount(0);
+      await expectFocus(page, button(tab(page).locator(".backup-reminder"), "Not now"));
     });
 
     test("Back up: the backup card's heading, on the 100% tab", async ({ page }) => {
