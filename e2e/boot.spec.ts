@@ -8,8 +8,9 @@ test("the production build boots with its title", async ({ page }) => {
   await expect(page.locator("#root > *")).not.toHaveCount(0);
 });
 
-// Where the text and the cards sit, before and after the app takes over. The
-// top bar's titles narrow beside the progress figure but do not move.
+// Where the text and the cards sit, before and after the app takes over, and
+// in which faces: the launch frame keeps the room of the progress figure it
+// leaves out, so the top bar's title is as wide (and cut at the same letter).
 const frame = [
   ".top-bar__title",
   ".top-bar__subtitle",
@@ -22,16 +23,21 @@ const boxes = (page: Page) =>
   page.evaluate(
     (selectors) =>
       selectors.map((s) => {
-        const r = document.querySelector(s)!.getBoundingClientRect();
-        const box = [
-          r.x,
-          r.y,
-          r.height,
-          s.startsWith(".top-bar") || s.includes("subtitle") ? 0 : r.width,
-        ];
-        return [s, ...box.map(Math.round)];
+        const el = document.querySelector(s)!;
+        const r = el.getBoundingClientRect();
+        const box = [r.x, r.y, r.height, r.width].map(Math.round);
+        return [s, ...box, getComputedStyle(el).fontFamily];
       }),
     frame,
+  );
+
+/** The font stacks of the launch screen's text that would fall back to a serif face. */
+const serifFallbacks = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#root *")]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE))
+      .map((el) => `${el.className}: ${getComputedStyle(el).fontFamily}`)
+      .filter((text) => !/(sans-serif|monospace)$/.test(text)),
   );
 
 for (const width of [320, 360, 412, 1280]) {
@@ -55,6 +61,8 @@ for (const width of [320, 360, 412, 1280]) {
     await expect(page.locator(".bottom-bar__tab[aria-selected=true]")).toHaveAccessibleName("Home");
     // No figure of progress: a returning player must not see a new player's.
     await expect(page.locator(".top-bar__overall, .stat, .radar, .hero__clock")).toHaveCount(0);
+    // While its faces load, its text shows in a sans-serif, as the app's does.
+    expect(await serifFallbacks(page)).toEqual([]);
     await page.evaluate(() => document.fonts.ready);
     const launch = await boxes(page);
 

@@ -223,33 +223,36 @@ test("a search says how many missions it found", async ({ page }) => {
   await expect(found).toHaveText("0 missions");
 });
 
-for (const width of [320, 360, 412])
-  test(`at ${width} px the "Mission passed" title is one line, centred on screen`, async ({
+for (const width of [280, 320, 360, 375, 412, 800, 1280])
+  test(`at ${width} px the "Mission passed" title is one line, centred on screen with its outline`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 800 });
     await openWith(page);
     await goTab(page, "Missions");
     await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-    const title = banner(page).locator(".mission-banner__title .outlined-text__fill");
+    const title = banner(page).locator(".mission-banner__title");
     await expect(title).toBeVisible();
-    // Measured once the pop-in is over (the first 16 % of the run), which scales
-    // the title past its size for a moment.
-    const measured = await page.waitForFunction(
-      (el) => {
-        const run = el.closest(".mission-banner__content")?.getAnimations()[0];
-        if (!run || Number(run.effect?.getComputedTiming().progress) < 0.16) return null;
+    // At the top of the pop-in (230 ms, 106 %) and while it holds (at 1 s).
+    for (const time of [230, 1000]) {
+      const box = await title.evaluate((el, time) => {
+        for (const run of document.getAnimations()) {
+          run.pause();
+          run.currentTime = time;
+        }
+        // The title's box holds its outline; the letters are the fill's text.
         const range = document.createRange();
-        range.selectNodeContents(el);
-        const r = range.getBoundingClientRect();
+        range.selectNodeContents(el.querySelector(".outlined-text__fill")!);
+        const r = el.getBoundingClientRect();
         return { lines: range.getClientRects().length, left: r.left, right: r.right };
-      },
-      await title.elementHandle(),
-    );
-    const box = (await measured.jsonValue())!;
-    expect(box.lines).toBe(1);
-    expect(box.left).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(width);
-    // Centred, even where it passes the content's side caps.
-    expect(Math.abs(box.left - (width - box.right))).toBeLessThanOrEqual(2);
+      }, time);
+      expect(box.lines, `one line at ${time} ms`).toBe(1);
+      expect(box.left, `left edge at ${time} ms`).toBeGreaterThanOrEqual(0);
+      expect(box.right, `right edge at ${time} ms`).toBeLessThanOrEqual(width);
+      // Centred, even where it passes the content's side caps.
+      expect(Math.abs(box.left - (width - box.right))).toBeLessThanOrEqual(2);
+    }
+    // 36 px wherever that fits.
+    if (width >= 412)
+      await expect(title.locator(".outlined-text__fill")).toHaveCSS("font-size", "36px");
   });

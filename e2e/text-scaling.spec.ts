@@ -158,6 +158,34 @@ function clippedText(page: Page, root = "body") {
 }
 
 /**
+ * Every word in the given part of the page that breaks over two lines, as a
+ * word does in a column narrower than itself. A break after a hyphen is a
+ * break between words.
+ */
+function brokenWords(page: Page, roots: string) {
+  return page.evaluate((roots) => {
+    const problems: string[] = [];
+    for (const root of document.querySelectorAll(roots)) {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const el = node.parentElement!;
+        if (el.closest(".visually-hidden, .outlined-text__stroke, [hidden], [inert]")) continue;
+        for (const word of node.textContent!.matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) problems.push(`breaks "${word[0]}": ${el.className || el.tagName}`);
+        }
+      }
+    }
+    return problems;
+  }, roots);
+}
+
+/**
  * Scrolls every list through once, so that cards laid out only near the screen
  * have been laid out and keep their real size while measured.
  */
@@ -183,6 +211,50 @@ async function scrollThrough(page: Page) {
     }
   });
 }
+
+/**
+ * On the 100% tab: three playthroughs (the one played and two others) and three
+ * earlier versions, each version kept the way the app keeps one.
+ */
+async function threePlaythroughsAndVersions(page: Page) {
+  const tab = page.locator(".tab-page:not([hidden])");
+  const tick = (name: string) => tab.getByRole("checkbox", { name }).click();
+  const press = (name: string) => tab.getByRole("button", { name, exact: true }).click();
+  for (const item of ["Paramedic", "Firefighter"]) {
+    await tick(`Mark ${item} to level 12 done`);
+    await press("Reset all");
+    await press("Tap again to erase");
+  }
+  await tick("Mark Paramedic to level 12 done");
+  await press("New playthrough");
+  await tick("Mark Vigilante to level 12 done");
+  await tab
+    .getByRole("textbox", { name: "Backup text" })
+    .fill('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
+  await press("Restore");
+  await press("New playthrough");
+  await expect(tab.getByRole("group", { name: "Playthroughs" }).getByRole("listitem")).toHaveCount(
+    2,
+  );
+  await expect(
+    tab.getByRole("group", { name: "Earlier versions" }).getByRole("listitem"),
+  ).toHaveCount(3);
+}
+
+/** The two-tap buttons of the 100% tab, at rest and armed. */
+const armedButtons = (page: Page) => {
+  const tab = page.locator(".tab-page:not([hidden])");
+  const first = (group: string) =>
+    tab.getByRole("group", { name: group }).getByRole("listitem").first();
+  return [
+    { row: first("Playthroughs"), rest: "Delete", armed: "Tap again to delete" },
+    { row: first("Earlier versions"), rest: "Bring back", armed: "Tap again to bring back" },
+    { row: tab.locator("#backup-card"), rest: "Reset all", armed: "Tap again to erase" },
+  ].map(({ row, rest, armed }) => ({
+    rest: row.getByRole("button", { name: rest, exact: true }),
+    armed: row.getByRole("button", { name: armed, exact: true }),
+  }));
+};
 
 async function showTab(page: Page, name: string) {
   await page
@@ -221,6 +293,26 @@ for (const setting of settings) {
             seen["Guide reference"] = await clippedText(page);
           }
         }
+        await showTab(page, "100%");
+        await threePlaythroughsAndVersions(page);
+        await scrollThrough(page);
+        const cards = "100% with three playthroughs and three earlier versions";
+        // Their rows' names and labels, each word whole on its line.
+        const roots = [
+          "[aria-label=Playthroughs]",
+          "#backup-card",
+          "[aria-label='Earlier versions']",
+        ];
+        const rows = `.tab-page:not([hidden]) :is(${roots.join(", ")})`;
+        seen[cards] = [...(await clippedText(page)), ...(await brokenWords(page, rows))];
+        // Armed, measured card by card within the four seconds they stay armed.
+        const buttons = armedButtons(page);
+        for (const button of buttons) await button.rest.click();
+        const armed: string[] = [];
+        for (const root of roots)
+          armed.push(...(await clippedText(page, `.tab-page:not([hidden]) ${root}`)));
+        seen[`${cards}, armed`] = [...armed, ...(await brokenWords(page, rows))];
+        for (const button of buttons) await expect(button.armed).toBeVisible();
         expect(seen).toEqual({
           Home: [],
           Cheats: [],
@@ -228,7 +320,46 @@ for (const setting of settings) {
           "100%": [],
           Guide: [],
           "Guide reference": [],
+          [cards]: [],
+          [`${cards}, armed`]: [],
         });
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test("an armed button stays under the finger, and a second tap there runs it", async ({
+      baseURL,
+    }) => {
+      const app = await open(setting, baseURL!);
+      const { page } = app;
+      try {
+        await showTab(page, "100%");
+        await threePlaythroughsAndVersions(page);
+        for (const { rest, armed } of armedButtons(page)) {
+          await rest.scrollIntoViewIfNeeded();
+          const before = (await rest.boundingBox())!;
+          const x = before.x + before.width / 2;
+          const y = before.y + before.height / 2;
+          await page.touchscreen.tap(x, y);
+          await expect(armed).toBeVisible();
+          expect(await armed.boundingBox()).toEqual(before);
+          expect(
+            await armed.evaluate(
+              (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+              [x, y],
+            ),
+          ).toBe(true);
+          await page.touchscreen.tap(x, y);
+          await expect(armed).toHaveCount(0);
+        }
+        const tab = page.locator(".tab-page:not([hidden])");
+        await expect(
+          tab.getByRole("group", { name: "Playthroughs" }).getByRole("listitem"),
+        ).toHaveCount(1);
+        await expect(tab.getByText(/^Brought back the version from /)).toBeVisible();
+        await expect(tab.getByText("Progress erased.")).toBeVisible();
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();

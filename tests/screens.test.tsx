@@ -28,7 +28,7 @@ describe("theme", () => {
 
   it("gives condensed text its defaults and keeps them when only the size changes", () => {
     expect(condensed()).toEqual({
-      fontFamily: "BarlowCondensed",
+      fontFamily: "var(--font-label)",
       color: "#98a39d",
       fontSize: "0.8125rem",
       letterSpacing: "0.08125rem",

@@ -78,6 +78,7 @@ export function TovoButton({
   compact = false,
   className,
   ref,
+  roomFor,
 }: {
   label: string;
   onPressed?: () => void;
@@ -85,6 +86,12 @@ export function TovoButton({
   compact?: boolean;
   className?: string;
   ref?: Ref<HTMLButtonElement>;
+  /**
+   * The other label a two-tap button takes in turn ("Delete", "Tap again to
+   * delete"): the button is as large as the larger of the two from the start,
+   * so the swap never moves it from under the finger.
+   */
+  roomFor?: string;
 }) {
   return (
     <button
@@ -94,7 +101,15 @@ export function TovoButton({
       disabled={!onPressed}
       onClick={onPressed}
     >
-      <span className="label tovo-button__face">{label}</span>
+      <span className="label tovo-button__face">
+        {roomFor === undefined ? (
+          label
+        ) : (
+          <span className="tovo-button__labels" data-room={roomFor}>
+            <span>{label}</span>
+          </span>
+        )}
+      </span>
     </button>
   );
 }
@@ -466,7 +481,9 @@ export function ViewSwitch({
       onClick={() => onChanged(!on)}
     >
       <span className="view-switch__track" aria-hidden="true" />
-      <span aria-hidden="true">{label}</span>
+      <span className="label view-switch__label" aria-hidden="true">
+        {label}
+      </span>
     </button>
   );
 }

@@ -11,7 +11,7 @@ export function TopBar({ state, tab }: { state: AppState; tab: Tab }) {
   return <TopBarFrame title={tab.title} note={note} overall={overall} />;
 }
 
-/** The bar itself; without `overall` it leaves the progress figure out. */
+/** The bar itself; without `overall` it keeps the progress figure's room, empty. */
 export function TopBarFrame({
   title,
   note,
@@ -38,25 +38,39 @@ export function TopBarFrame({
           </h1>
           <p className="label top-bar__subtitle">{note}</p>
         </div>
-        {overall !== undefined && (
+        {overall !== undefined ? (
           <div
             className="top-bar__overall"
             role="img"
             aria-label={`Overall progress ${overall} percent`}
           >
-            <OutlinedText
-              text={`${overall}%`}
-              size={22}
-              color={TovoColors.green}
-              stroke={5}
-              letterSpacing={0.6}
-              shadow={false}
-              align="right"
-            />
-            <WantedStars count={Math.floor((overall * 6) / 100)} size={13} />
+            <OverallFigures overall={overall} />
+          </div>
+        ) : (
+          // Unseen, and without a figure, but as large as the live figures, so
+          // the title ends where the live one will.
+          <div className="top-bar__overall-room" aria-hidden="true">
+            <OverallFigures />
           </div>
         )}
       </div>
     </header>
+  );
+}
+
+function OverallFigures({ overall }: { overall?: number }) {
+  return (
+    <>
+      <OutlinedText
+        text={`${overall ?? ""}%`}
+        size={22}
+        color={TovoColors.green}
+        stroke={5}
+        letterSpacing={0.6}
+        shadow={false}
+        align="right"
+      />
+      <WantedStars count={Math.floor(((overall ?? 0) * 6) / 100)} size={13} />
+    </>
   );
 }

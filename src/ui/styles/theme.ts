@@ -54,7 +54,9 @@ export function condensed({
   weight = 700,
 }: { color?: number; size?: number; spacing?: number; weight?: number } = {}): CSSProperties {
   return {
-    fontFamily: "BarlowCondensed",
+    // The label stack of the style sheets, fallback included, so text waiting
+    // for the face (as on the launch screen) shows in a sans-serif.
+    fontFamily: "var(--font-label)",
     color: css(color),
     fontSize: rem(size),
     letterSpacing: rem(spacing),

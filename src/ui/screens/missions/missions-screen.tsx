@@ -95,7 +95,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
             <section key={chapter.name} aria-label={chapter.name}>
               <ChapterHeader chapter={chapter} state={state} onMarkAll={markMany} />
               {missions.length === 0 && (
-                <p className="done-line">All {chapter.missions.length} passed.</p>
+                <EmptyMessage text={`All ${chapter.missions.length} passed.`} />
               )}
               {missions.map((mission) => {
                 const key = slug(mission.name);

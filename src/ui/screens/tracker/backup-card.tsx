@@ -177,10 +177,14 @@ export function BackupCard({ state }: { state: AppState }) {
               />
               <TovoButton
                 label={reset.armed ? "Tap again to erase" : "Reset all"}
+                roomFor={reset.armed ? "Reset all" : "Tap again to erase"}
                 kind={TovoButtonKind.danger}
                 compact
                 onPressed={reset.press}
               />
+            </div>
+            {/* The files on a row of their own, under the four above. */}
+            <div className="backup-card__buttons">
               <TovoButton
                 label="Save file"
                 kind={TovoButtonKind.ghost}

@@ -173,13 +173,16 @@ function PlaythroughRow({
         <span className="versions__when">{playthrough.name}</span>
         <span className="versions__what">{versionSummary(playthrough.text)}</span>
       </div>
-      <TovoButton label="Switch" kind={TovoButtonKind.ghost} compact onPressed={onSwitch} />
-      <TovoButton
-        label={remove.armed ? "Tap again to delete" : "Delete"}
-        kind={TovoButtonKind.danger}
-        compact
-        onPressed={remove.press}
-      />
+      <div className="versions__actions">
+        <TovoButton label="Switch" kind={TovoButtonKind.ghost} compact onPressed={onSwitch} />
+        <TovoButton
+          label={remove.armed ? "Tap again to delete" : "Delete"}
+          roomFor={remove.armed ? "Delete" : "Tap again to delete"}
+          kind={TovoButtonKind.danger}
+          compact
+          onPressed={remove.press}
+        />
+      </div>
     </li>
   );
 }

@@ -9,6 +9,7 @@ import { BackupCard } from "./backup-card";
 import { PlaythroughsCard } from "./playthroughs-card";
 import { VersionsCard } from "./versions-card";
 import {
+  EmptyMessage,
   Meter,
   NoteBox,
   SectionHeader,
@@ -42,7 +43,7 @@ function* doneKeys(progress: Progress): Iterable<string> {
 export const TrackerScreen = memo(function TrackerScreen({ state }: { state: AppState }) {
   const hideDone = useAppValue(state, () => state.prefs.hideDone);
   const hidden = useHiddenDone(state, hideDone, "", doneKeys);
-  const allDone = <p className="done-line">All done here.</p>;
+  const allDone = <EmptyMessage text="All done here." />;
   return (
     <>
       <p className="tracker-intro">

@@ -85,12 +85,15 @@ function VersionRow({
         <span className="label versions__why">{versionReasons[version.reason]}</span>
         <span className="versions__what">{versionSummary(version.text)}</span>
       </div>
-      <TovoButton
-        label={back.armed ? "Tap again to bring back" : "Bring back"}
-        kind={TovoButtonKind.ghost}
-        compact
-        onPressed={back.press}
-      />
+      <div className="versions__actions">
+        <TovoButton
+          label={back.armed ? "Tap again to bring back" : "Bring back"}
+          roomFor={back.armed ? "Bring back" : "Tap again to bring back"}
+          kind={TovoButtonKind.ghost}
+          compact
+          onPressed={back.press}
+        />
+      </div>
     </li>
   );
 }
