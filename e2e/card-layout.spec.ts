@@ -20,7 +20,10 @@ const emptyLines = (page: Page) =>
         .filter((line) => {
           const s = getComputedStyle(line);
           if (s.display === "none" || s.position === "absolute") return false;
-          return !line.textContent!.trim() && !line.querySelector("button, input, textarea");
+          const controls = "button, input, textarea";
+          return (
+            !line.textContent!.trim() && !line.matches(controls) && !line.querySelector(controls)
+          );
         })
         .map(
           (line) =>
