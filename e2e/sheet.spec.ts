@@ -1,12 +1,16 @@
 import type { Page } from "@playwright/test";
+import { recordSpeech } from "../tools/speech-recorder";
 import {
+  emptyText,
   expect,
   expectAccessible,
   goTab,
   mediumImpact,
   openWith,
   recordVibrations,
+  saved,
   selectionClick,
+  storedRows,
   test,
 } from "./fixtures";
 
@@ -113,7 +117,8 @@ test("shows the cheat's note, or the fallback note, and starts again at button 1
   ).toBeVisible();
 });
 
-for (const [how, dismiss] of [
+/** Every way the player can dismiss the sheet, but Close and Done. */
+const dismissals = [
   [
     "a downward drag",
     async (page: Page) => {
@@ -126,7 +131,9 @@ for (const [how, dismiss] of [
   ],
   ["a tap on the backdrop", async (page: Page) => page.mouse.click(180, 20)],
   ["Escape", async (page: Page) => page.keyboard.press("Escape")],
-] as const) {
+] as const;
+
+for (const [how, dismiss] of dismissals) {
   test(`closes on ${how} and releases the wake lock`, async ({ page }) => {
     const wake = await stubWakeLock(page);
     await openWith(page);
@@ -335,11 +342,17 @@ test("the glyph row is one Tab stop: the arrow keys, Home and End move along it,
       return at >= 0 ? `glyph ${at + 1}` : document.activeElement?.textContent;
     });
   await glyphs(page).first().focus();
-  await page.keyboard.press("Tab");
-  // Back has nothing to do on the first button, so the next stop is Pressed it.
-  expect(await focused()).toBe("Pressed it");
-  await page.keyboard.press("Shift+Tab");
-  expect(await focused()).toBe("glyph 1");
+  // Then Read aloud, Play, the pace (one stop, like the chips) and, since Back
+  // has nothing to do on the first button, Pressed it.
+  const stops = ["Read aloud", "Play", "Steady", "Pressed it"];
+  for (const stop of stops) {
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe(stop);
+  }
+  for (const stop of [...stops.slice(0, -1).reverse(), "glyph 1"]) {
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe(stop);
+  }
   const keys: [string, string, string][] = [
     ["ArrowRight", "glyph 2", "Button 1 of 16"],
     ["ArrowDown", "glyph 3", "Button 1 of 16"],
@@ -358,7 +371,368 @@ test("the glyph row is one Tab stop: the arrow keys, Home and End move along it,
   // The Tab stop follows the current button once it moves on.
   await page.keyboard.press("End");
   await sheet(page).getByRole("button", { name: "Pressed it" }).click();
-  await sheet(page).getByRole("button", { name: "Back" }).focus();
+  await sheet(page).getByRole("switch", { name: "Read aloud" }).focus();
   await page.keyboard.press("Shift+Tab");
   expect(await focused()).toBe("glyph 2");
+});
+
+const readAloud = (page: Page) => sheet(page).getByRole("switch", { name: "Read aloud" });
+const play = (page: Page) => sheet(page).getByRole("button", { name: /^(Play|Pause)$/ });
+const pace = (page: Page, name: string) =>
+  sheet(page).getByRole("radiogroup", { name: "Pace" }).getByRole("radio", { name });
+const speechLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { speechLog: string[] }).speechLog);
+/** What was said, and cancelled, since the last time this was asked. */
+async function speechSince(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { speechLog: string[]; speechRead?: number };
+    const fresh = w.speechLog.slice(w.speechRead ?? 0);
+    w.speechRead = w.speechLog.length;
+    return fresh;
+  });
+}
+const full = "Full health, armor and $250,000";
+
+/** Opens Jetpack's sheet, then holds the page's clock still: it moves only when told. */
+async function holdClockAndOpen(page: Page) {
+  await page.clock.install();
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+test.describe("read aloud", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordSpeech);
+  });
+
+  test("says each button as it becomes current, by its spoken name, cutting off the one before", async ({
+    page,
+  }) => {
+    await openWith(page);
+    await openCheat(page, full);
+    await expect(readAloud(page)).toHaveAttribute("aria-checked", "false");
+    await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+    // Off, it says nothing.
+    expect((await speechSince(page)).filter((s) => s.startsWith("say"))).toEqual([]);
+    await readAloud(page).click();
+    await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+    // Turning it on says the current button straight away.
+    expect(await speechSince(page)).toEqual(["say R 2"]);
+    await sheet(page).getByRole("button", { name: "Close" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await speechSince(page);
+
+    const code = "R1 R2 L1 X L D R U L D R U".split(" ");
+    const current = async () => {
+      const at = await glyphs(page).evaluateAll((all) =>
+        all.findIndex((g) => g.classList.contains("sheet__glyph--current")),
+      );
+      return code[at] ?? "none";
+    };
+    const pressedIt = () =>
+      sheet(page)
+        .getByRole("button", { name: /^Pressed it$/ })
+        .click();
+    const table: [string, () => Promise<void>, string, string][] = [
+      ["open", () => openCheat(page, full), "R1", "R 1"],
+      ["Pressed it", pressedIt, "R2", "R 2"],
+      ["Pressed it", pressedIt, "L1", "L 1"],
+      ["Pressed it", pressedIt, "X", "Cross"],
+      ["Pressed it", pressedIt, "L", "Left"],
+      ["Pressed it", pressedIt, "D", "Down"],
+      ["Pressed it", pressedIt, "R", "Right"],
+      ["Pressed it", pressedIt, "U", "Up"],
+      ["Pressed it", pressedIt, "L", "Left"],
+      ["Pressed it", pressedIt, "D", "Down"],
+      ["Pressed it", pressedIt, "R", "Right"],
+      ["Pressed it", pressedIt, "U", "Up"],
+      ["Pressed it", pressedIt, "none", "All buttons entered."],
+      ["Back", () => sheet(page).getByRole("button", { name: "Back" }).click(), "U", "Up"],
+      ["glyph 4", () => glyphs(page).nth(3).click(), "X", "Cross"],
+      ["glyph 2", () => glyphs(page).nth(1).click(), "R2", "R 2"],
+      [
+        "Start over",
+        () => sheet(page).getByRole("button", { name: "Start over" }).click(),
+        "R1",
+        "R 1",
+      ],
+    ];
+    const seen = [];
+    for (const [action, act] of table) {
+      await act();
+      seen.push([action, await current(), await speechSince(page)]);
+    }
+    // Each phrase cuts off the one before; the first has none before it.
+    expect(seen).toEqual(
+      table.map(([action, , token, said], i) => [
+        action,
+        token,
+        i === 0 ? [`say ${said}`] : ["cancel", `say ${said}`],
+      ]),
+    );
+    // Every phrase in English, in the voice on the device.
+    const voices = await page.evaluate(
+      () => (window as unknown as { speechVoices: string[] }).speechVoices,
+    );
+    expect(new Set(voices)).toEqual(new Set(["Device English en-GB"]));
+  });
+
+  for (const [how, dismiss] of [
+    ["Close", (page: Page) => sheet(page).getByRole("button", { name: "Close" }).click()],
+    ["the phone's back", (page: Page) => page.goBack()],
+    ...dismissals,
+  ] as const) {
+    test(`stops speaking at once and says nothing more after ${how}, the beat running`, async ({
+      page,
+    }) => {
+      await holdClockAndOpen(page);
+      await readAloud(page).click();
+      await play(page).click();
+      await expect(status(page)).toHaveText("Get ready: 3");
+      await dismiss(page);
+      await expect(sheet(page)).toHaveCount(0);
+      const log = await speechLog(page);
+      // Cut off as the sheet closed: nothing but cancels after the count.
+      const after = log.slice(log.lastIndexOf("say 3") + 1);
+      expect(after.length).toBeGreaterThan(0);
+      expect(new Set(after)).toEqual(new Set(["cancel"]));
+      await page.clock.runFor(10_000);
+      expect(await speechLog(page)).toEqual(log);
+    });
+  }
+
+  test("says nothing while the switch is off, the beat running or not", async ({ page }) => {
+    await holdClockAndOpen(page);
+    await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+    await sheet(page).getByRole("button", { name: "Back" }).click();
+    await glyphs(page).nth(5).click();
+    await sheet(page).getByRole("button", { name: "Start over" }).click();
+    await play(page).click();
+    await page.clock.runFor(8_000);
+    await expect(status(page)).not.toHaveText("Button 1 of 16");
+    expect((await speechLog(page)).filter((s) => s !== "cancel")).toEqual([]);
+  });
+
+  test("the switch and the pace are kept on this phone over a reload, never in the backup", async ({
+    page,
+  }) => {
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    await expect(pace(page, "Steady")).toHaveAttribute("aria-checked", "true");
+    await readAloud(page).click();
+    await pace(page, "Quick").click();
+    await expect(pace(page, "Quick")).toHaveAttribute("aria-checked", "true");
+    await expect
+      .poll(async () => ((await storedRows(page)).meta as { prefs?: unknown })?.prefs)
+      .toMatchObject({ readAloud: true, pace: "Quick" });
+    await page.reload();
+    await openCheat(page, "Jetpack");
+    await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+    await expect(pace(page, "Quick")).toHaveAttribute("aria-checked", "true");
+    await expect(pace(page, "Steady")).toHaveAttribute("aria-checked", "false");
+    // Said once, as the sheet opened.
+    expect((await speechLog(page)).filter((s) => s !== "cancel")).toEqual(["say L 1"]);
+    expect(await saved(page)).toBe(emptyText);
+  });
+
+  test("the pace is one Tab stop, chosen with the arrow keys", async ({ page }) => {
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    await pace(page, "Steady").focus();
+    for (const [key, chosen] of [
+      ["ArrowRight", "Quick"],
+      ["ArrowRight", "Slow"],
+      ["ArrowLeft", "Quick"],
+      ["Home", "Slow"],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(pace(page, chosen)).toHaveAttribute("aria-checked", "true");
+      await expect(pace(page, chosen)).toBeFocused();
+    }
+    await expect(sheet(page).getByRole("radio", { checked: true })).toHaveCount(1);
+  });
+});
+
+test("shows no Read aloud switch where the browser has no speech synthesis", async ({ page }) => {
+  await page.addInitScript(recordSpeech, false);
+  await openWith(page);
+  await openCheat(page, "Jetpack");
+  await expect(play(page)).toBeVisible();
+  await expect(sheet(page).getByRole("switch")).toHaveCount(0);
+  await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+  await expect(status(page)).toHaveText("Button 2 of 16");
+});
+
+test.describe("the beat, on a controlled clock", () => {
+  const beatOf = { Slow: 1200, Steady: 800, Quick: 500 } as const;
+
+  /** Opens Jetpack's sheet with the clock held still, the vibrations and speech recorded. */
+  async function openHeld(page: Page) {
+    const vibrations = await recordVibrations(page);
+    await page.addInitScript(recordSpeech);
+    await holdClockAndOpen(page);
+    return vibrations;
+  }
+
+  test("counts in three beats, then moves on one button a beat, at each pace", async ({ page }) => {
+    await openHeld(page);
+    for (const [name, ms] of Object.entries(beatOf)) {
+      await pace(page, name).click();
+      await play(page).click();
+      await expect(play(page)).toHaveText("Pause");
+      const seen = [await status(page).textContent()];
+      for (let beat = 1; beat <= 5; beat++) {
+        await page.clock.runFor(ms - 1);
+        // Not a millisecond early.
+        await expect(status(page)).toHaveText(seen[seen.length - 1]!);
+        await page.clock.runFor(1);
+        await expect(status(page)).not.toHaveText(seen[seen.length - 1]!);
+        seen.push(await status(page).textContent());
+      }
+      expect(seen, name).toEqual([
+        "Get ready: 3",
+        "Get ready: 2",
+        "Get ready: 1",
+        "Button 1 of 16",
+        "Button 2 of 16",
+        "Button 3 of 16",
+      ]);
+      await expect(status(page)).toHaveCSS("text-transform", "uppercase");
+      await play(page).click();
+      await expect(play(page)).toHaveText("Play");
+      await sheet(page).getByRole("button", { name: "Start over" }).click();
+    }
+  });
+
+  test("runs a 16-button code to its end with 16 clicks and one bump, saying each, and stops", async ({
+    page,
+  }) => {
+    const vibrations = await openHeld(page);
+    await readAloud(page).click();
+    await pace(page, "Quick").click();
+    await speechSince(page);
+    const before = (await vibrations()).length;
+    await play(page).click();
+    await page.clock.runFor(3 * 500);
+    await expect(status(page)).toHaveText("Button 1 of 16");
+    expect(await vibrations()).toHaveLength(before);
+    await page.clock.runFor(16 * 500);
+    await expect(status(page)).toHaveText(
+      "All buttons entered. Look for the cheat activated message.",
+    );
+    expect((await vibrations()).slice(before)).toEqual([
+      ...Array(16).fill(selectionClick),
+      mediumImpact,
+    ]);
+    await expect(play(page)).toHaveText("Play");
+    await expect(sheet(page).getByRole("button", { name: "Done" })).toBeVisible();
+    const said = (await speechSince(page)).filter((s) => s !== "cancel").map((s) => s.slice(4));
+    expect(said).toEqual([
+      ..."321".split(""),
+      ..."L 1,L 2,R 1,R 2,Up,Down,Left,Right".split(","),
+      ..."L 1,L 2,R 1,R 2,Up,Down,Left,Right".split(","),
+      "All buttons entered.",
+    ]);
+    // Stopped by itself: nothing more comes.
+    await page.clock.runFor(10_000);
+    expect(await vibrations()).toHaveLength(before + 17);
+    expect(await speechSince(page)).toEqual([]);
+  });
+
+  for (const [control, press, then] of [
+    ["Pause", (page: Page) => play(page).click(), "Button 3 of 16"],
+    [
+      "Back",
+      (page: Page) => sheet(page).getByRole("button", { name: "Back" }).click(),
+      "Button 2 of 16",
+    ],
+    [
+      "Start over",
+      (page: Page) => sheet(page).getByRole("button", { name: "Start over" }).click(),
+      "Button 1 of 16",
+    ],
+    ["a glyph tap", (page: Page) => glyphs(page).nth(9).click(), "Button 10 of 16"],
+    [
+      "Pressed it",
+      (page: Page) => sheet(page).getByRole("button", { name: "Pressed it" }).click(),
+      "Button 4 of 16",
+    ],
+  ] as const) {
+    test(`stops where ${control} leaves it, and Play counts in again from there`, async ({
+      page,
+    }) => {
+      const vibrations = await openHeld(page);
+      await pace(page, "Quick").click();
+      await play(page).click();
+      await page.clock.runFor(5 * 500);
+      await expect(status(page)).toHaveText("Button 3 of 16");
+      await press(page);
+      await expect(status(page)).toHaveText(then);
+      await expect(play(page)).toHaveText("Play");
+      const felt = (await vibrations()).length;
+      await page.clock.runFor(5_000);
+      await expect(status(page)).toHaveText(then);
+      expect(await vibrations()).toHaveLength(felt);
+
+      await play(page).click();
+      await expect(status(page)).toHaveText("Get ready: 3");
+      await page.clock.runFor(3 * 500);
+      await expect(status(page)).toHaveText(then);
+      await page.clock.runFor(500);
+      const [, at] = then.match(/Button (\d+)/)!;
+      await expect(status(page)).toHaveText(`Button ${Number(at) + 1} of 16`);
+    });
+  }
+
+  test("a new pace takes over one of its beats after it is chosen", async ({ page }) => {
+    await openHeld(page);
+    await pace(page, "Slow").click();
+    await play(page).click();
+    await page.clock.runFor(4 * 1200 + 300);
+    await expect(status(page)).toHaveText("Button 2 of 16");
+    await pace(page, "Quick").click();
+    await page.clock.runFor(499);
+    await expect(status(page)).toHaveText("Button 2 of 16");
+    await page.clock.runFor(1);
+    await expect(status(page)).toHaveText("Button 3 of 16");
+    await page.clock.runFor(500);
+    await expect(status(page)).toHaveText("Button 4 of 16");
+  });
+
+  test("Play with every button entered goes through the code again from the first", async ({
+    page,
+  }) => {
+    await openHeld(page);
+    await glyphs(page).last().click();
+    await sheet(page).getByRole("button", { name: "Pressed it" }).click();
+    await expect(status(page)).toHaveText(
+      "All buttons entered. Look for the cheat activated message.",
+    );
+    await play(page).click();
+    await expect(status(page)).toHaveText("Get ready: 3");
+    await expect(status(page)).not.toHaveClass(/sheet__status--done/);
+    await page.clock.runFor(3 * 800);
+    await expect(status(page)).toHaveText("Button 1 of 16");
+  });
+
+  test("leaves nothing running after Close", async ({ page }) => {
+    const vibrations = await openHeld(page);
+    await readAloud(page).click();
+    await play(page).click();
+    await page.clock.runFor(4 * 800);
+    await expect(status(page)).toHaveText("Button 2 of 16");
+    await sheet(page).getByRole("button", { name: "Close" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    const felt = await vibrations();
+    const log = await speechLog(page);
+    await page.clock.runFor(30_000);
+    expect(await vibrations()).toEqual(felt);
+    expect(await speechLog(page)).toEqual(log);
+    // The next sheet opens at rest, on its first button.
+    await page.clock.resume();
+    await openCheat(page, "Jetpack");
+    await expect(status(page)).toHaveText("Button 1 of 16");
+    await expect(play(page)).toHaveText("Play");
+  });
 });

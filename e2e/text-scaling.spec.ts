@@ -265,6 +265,81 @@ async function showTab(page: Page, name: string) {
   await expect(page.locator(".top-bar__title").first()).toContainText(title);
 }
 
+/**
+ * Jetpack's sheet, the longest code: nothing in it is cut off, and a thumb
+ * swiping up on its buttons scrolls it down to Close, which answers a tap.
+ */
+async function sheetScrolls(setting: (typeof settings)[number], baseURL: string) {
+  const app = await open(setting, baseURL);
+  const { page } = app;
+  try {
+    await showTab(page, "Cheats");
+    await page.getByRole("searchbox").fill("Jetpack");
+    await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+    const sheet = page.getByRole("dialog");
+    await sheet.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
+    expect(await clippedText(page, "dialog")).toEqual([]);
+    // Read aloud, Play and the pace share one line on a phone at default text, and wrap on less.
+    const middles = await sheet
+      .locator(".sheet__beat-row > *")
+      .evaluateAll((items) =>
+        items.map((el) => el.getBoundingClientRect()).map((r) => r.top + r.height / 2),
+      );
+    expect(middles).toHaveLength(3);
+    const oneLine = Math.max(...middles) - Math.min(...middles) < 2;
+    expect(oneLine).toBe(setting.width >= 360 && setting.fontSize === 16);
+    const tall = await sheet.evaluate((d) => d.scrollHeight > d.clientHeight);
+    if (setting.width < 200) expect(tall).toBe(true);
+    // Swipes up on the code's buttons, as a thumb would, until Close shows.
+    const cdp = await app.context.newCDPSession(page);
+    const swipe = async (x: number, y: number, dy: number) => {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x, y }],
+      });
+      for (let i = 1; i <= 10; i++) {
+        const point = { x, y: y + (dy * i) / 10 };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+        // One move a frame, as a finger's come.
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const close = sheet.getByRole("button", { name: "Close" });
+    const shown = () =>
+      close.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    const glyphs = (await sheet.locator(".sheet__glyphs").boundingBox())!;
+    const x = glyphs.x + glyphs.width / 2;
+    const y = Math.min(glyphs.y + glyphs.height / 2, setting.height * 0.75);
+    // On a phone on its side the sheet may be taller by no more than its foot's margin.
+    const hidden = !(await shown());
+    if (hidden) expect(tall).toBe(true);
+    for (let i = 0; i < 10 && !(await shown()); i++) await swipe(x, y, -setting.height / 3);
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect(await sheet.evaluate((d) => d.scrollTop > 0)).toBe(hidden);
+    if (hidden) {
+      // Pulled down off its top, it scrolls back rather than closing.
+      await swipe(x, setting.height / 3, setting.height / 6);
+      await expect(sheet).toBeVisible();
+      expect(await sheet.evaluate((d) => d.scrollTop)).toBeGreaterThan(0);
+      await expect(close).not.toBeInViewport({ ratio: 1 });
+      await close.scrollIntoViewIfNeeded();
+    }
+    // The count-in's text and Pause, which reads longer than Play, fit too.
+    await sheet.getByRole("button", { name: "Play" }).tap();
+    await expect(sheet.getByRole("status")).toHaveText(/^Get ready: [321]$/);
+    expect(await clippedText(page, "dialog")).toEqual([]);
+    await sheet.getByRole("button", { name: "Pause" }).tap();
+    await close.tap();
+    await expect(sheet).toBeHidden();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
 for (const setting of settings) {
   test.describe(setting.name, () => {
     test("no text on any tab is cut off or lies over other text", async ({ baseURL }) => {
@@ -366,63 +441,14 @@ for (const setting of settings) {
       }
     });
 
-    test("a 16-button code's sheet scrolls under the finger to its last button, which answers a tap", async ({
+    test("a 16-button code's sheet scrolls under the finger to its last button, which answers a tap", ({
       baseURL,
-    }) => {
-      const app = await open(setting, baseURL!);
-      const { page } = app;
-      try {
-        await showTab(page, "Cheats");
-        await page.getByRole("searchbox").fill("Jetpack");
-        await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
-        const sheet = page.getByRole("dialog");
-        await sheet.evaluate((el) =>
-          Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
-        );
-        expect(await clippedText(page, "dialog")).toEqual([]);
-        const tall = await sheet.evaluate((d) => d.scrollHeight > d.clientHeight);
-        if (setting.width < 200) expect(tall).toBe(true);
-        // Swipes up on the code's buttons, as a thumb would, until Close shows.
-        const cdp = await app.context.newCDPSession(page);
-        const swipe = async (x: number, y: number, dy: number) => {
-          await cdp.send("Input.dispatchTouchEvent", {
-            type: "touchStart",
-            touchPoints: [{ x, y }],
-          });
-          for (let i = 1; i <= 10; i++) {
-            const point = { x, y: y + (dy * i) / 10 };
-            await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-            // One move a frame, as a finger's come.
-            await page.evaluate(() => new Promise(requestAnimationFrame));
-          }
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        };
-        const close = sheet.getByRole("button", { name: "Close" });
-        const shown = () =>
-          close.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
-        const glyphs = (await sheet.locator(".sheet__glyphs").boundingBox())!;
-        const x = glyphs.x + glyphs.width / 2;
-        const y = Math.min(glyphs.y + glyphs.height / 2, setting.height * 0.75);
-        // On a phone on its side the sheet may be taller by no more than its foot's margin.
-        const hidden = !(await shown());
-        if (hidden) expect(tall).toBe(true);
-        for (let i = 0; i < 10 && !(await shown()); i++) await swipe(x, y, -setting.height / 3);
-        await expect(close).toBeInViewport({ ratio: 1 });
-        expect(await sheet.evaluate((d) => d.scrollTop > 0)).toBe(hidden);
-        if (hidden) {
-          // Pulled down off its top, it scrolls back rather than closing.
-          await swipe(x, setting.height / 3, setting.height / 6);
-          await expect(sheet).toBeVisible();
-          expect(await sheet.evaluate((d) => d.scrollTop)).toBeGreaterThan(0);
-          await expect(close).not.toBeInViewport({ ratio: 1 });
-          await close.scrollIntoViewIfNeeded();
-        }
-        await close.tap();
-        await expect(sheet).toBeHidden();
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
-    });
+    }) => sheetScrolls(setting, baseURL!));
   });
 }
+
+// A small phone's whole screen, shorter than the rest: the sheet alone.
+test("at default text on a 320 × 640 phone, a 16-button code's sheet scrolls under the finger to its last button", ({
+  baseURL,
+}) =>
+  sheetScrolls({ name: "320 × 640", width: 320, height: 640, scale: 2, fontSize: 16 }, baseURL!));

@@ -3,6 +3,7 @@ import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
 import { liveAppSelector } from "../tools/live-app";
 import { scrollToEnd } from "../tools/scroll-to-end";
+import { recordSpeech } from "../tools/speech-recorder";
 import type { Driver, Key } from "./drivers";
 
 export interface Journey {
@@ -92,6 +93,7 @@ async function open(d: Driver, url: string, record?: string) {
 }
 
 const figures = ".tab-page:not([hidden]) .stat__row";
+const doneText = "All buttons entered. Look for the cheat activated message.";
 const onePassed = "Story1 / 97 | Collectibles0 / 250 | Side jobs0 / 33";
 const sheetOpen = () => document.querySelector("dialog.sheet[open]") !== null;
 const countOpen = () => document.querySelector("dialog.count-dialog[open]") !== null;
@@ -215,9 +217,14 @@ export const journeys: readonly Journey[] = Object.freeze([
         return true;
       };
       await d.run(focusCurrent);
-      // Back has nothing to do on the first button: the next stop is Pressed it.
+      // The next stop is the row below the status line (Read aloud where the
+      // browser can speak, else Play).
       await d.press("Tab");
-      await until(d, "Pressed it focused after one Tab", focusedIs, "Pressed it");
+      await until(
+        d,
+        "the row below focused after one Tab",
+        () => document.activeElement === document.querySelector("dialog .sheet__beat-row button"),
+      );
       await d.run(focusCurrent);
       const keys: [Key, string, string][] = [
         ["ArrowRight", "glyph 2", "Button 1 of 16"],
@@ -260,6 +267,42 @@ export const journeys: readonly Journey[] = Object.freeze([
       await until(d, "Mark all", focusOn, ".section-header__action", "Mark all of Badlands passed");
       await d.press("Enter");
       await until(d, "the chapter's heading focused", focusedIs, "h2 Badlands");
+    },
+  },
+  {
+    name: "reads a code aloud on a steady beat to its end, Read aloud on",
+    async run(d, url) {
+      await findJetpack(d, url);
+      // Speech is recorded, so this runs on a machine without voices too.
+      await d.run(recordSpeech, true);
+      await openCheat(d, "Jetpack");
+      await tapOn(d, "dialog [role=switch]", "Read aloud");
+      await tapOn(d, "dialog [role=radio]", "Quick");
+      await tapOn(d, "dialog button", "Play");
+      // Past the middle of the code, then at its end: each well within the wait.
+      await until(d, "the beat past halfway", () =>
+        /Button (9|1\d) of 16|All buttons/.test(
+          document.querySelector("dialog [role=status]")?.textContent ?? "",
+        ),
+      );
+      await expectText(d, "dialog [role=status]", doneText);
+      await expectText(d, "dialog .sheet__play", "Play");
+      const said = await d.run(() =>
+        (window as unknown as { speechLog: string[] }).speechLog
+          .filter((s) => s.startsWith("say "))
+          .map((s) => s.slice(4)),
+      );
+      const code = "L 1,L 2,R 1,R 2,Up,Down,Left,Right";
+      const wanted = [
+        "L 1",
+        "3",
+        "2",
+        "1",
+        ...`${code},${code}`.split(","),
+        "All buttons entered.",
+      ];
+      if (said.join() !== wanted.join()) throw new Error(`said ${said.join(" | ")}`);
+      // Ends on the sheet with every button entered.
     },
   },
   {

@@ -212,6 +212,39 @@ describe("AppState operations", () => {
   });
 });
 
+describe("the follow-along sheet's preferences", () => {
+  it("keeps Read aloud and the pace beside the progress, never in the backup text", async () => {
+    const { state, disk } = await loaded();
+    expect(state.prefs).toMatchObject({ readAloud: false, pace: "Steady" });
+    const before = state.backup;
+    let announced = 0;
+    state.subscribe(() => announced++);
+    state.setPref("readAloud", true);
+    state.setPace("Quick");
+    // Setting what is set already changes nothing.
+    state.setPace("Quick");
+    expect(state.prefs).toMatchObject({ readAloud: true, pace: "Quick" });
+    expect(announced).toBe(3);
+    await state.commitNow();
+    expect(disk.doc!.prefs).toMatchObject({ readAloud: true, pace: "Quick" });
+    expect(state.backup).toBe(before);
+    expect(saved(disk)).toBe(empty);
+    // A change of the preferences alone is no change since the last backup.
+    expect(disk.doc!.backup.changes).toBe(0);
+  });
+
+  it("shows another window's change of pace", async () => {
+    const disk = diskWith();
+    const [a, b] = [new AppState(new MemoryStore(disk)), new AppState(new MemoryStore(disk))];
+    await a.load();
+    await b.load();
+    b.setPace("Slow");
+    await b.commitNow();
+    await a.refresh();
+    expect(a.prefs.pace).toBe("Slow");
+  });
+});
+
 describe("AppState.load", () => {
   it.each([
     ["nothing saved", undefined, empty],

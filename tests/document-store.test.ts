@@ -3,7 +3,7 @@ import { AppState } from "../src/app/app-state";
 import { checksum } from "../src/app/checksum";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { documentKey, leftPrefix, stampKey, storageKey } from "../src/app/storage-keys";
-import { activeOf, type Change, type ChangeBody } from "../src/app/saved-document";
+import { activeOf, defaultPrefs, type Change, type ChangeBody } from "../src/app/saved-document";
 import { upgrade } from "../src/app/upgrade";
 
 // happy-dom has no IndexedDB: these run the store on its localStorage fallback,
@@ -221,7 +221,7 @@ describe("the first start of this version", () => {
         versions,
         backup: { time: noon - 9, changes: 4 },
         reminder: noon + 99,
-        prefs: { hidePassed: true, hideDone: false },
+        prefs: { hidePassed: true, hideDone: false, readAloud: false, pace: "Steady" },
         unreadable: "{oops",
       },
     ],
@@ -266,8 +266,8 @@ describe("the old IndexedDB copy", () => {
     // What the copy kept beside its text comes with it.
     expect(doc.prefs).toEqual(
       winner === "copy"
-        ? { hidePassed: true, hideDone: false }
-        : { hidePassed: false, hideDone: true },
+        ? { ...defaultPrefs, hidePassed: true }
+        : { ...defaultPrefs, hideDone: true },
     );
   });
 });

@@ -112,6 +112,7 @@ describe("hostile backups", () => {
 describe("hostile changes left by a closed window", () => {
   const kinds = [
     ...["set", "step", "pass", "replace", "reset", "new", "switch", "rename", "delete", "pref"],
+    "pace",
     ...["backedUp", "hideReminder", "hideInstall", "keepUnreadable"],
     ...["__proto__", "toString", "constructor"],
   ];
@@ -136,8 +137,11 @@ describe("hostile changes left by a closed window", () => {
       keys: mostly(fc.array(hostileKey)),
       text: mostly(hostileText()),
       keep: mostly(fc.constantFrom("restore", "elsewhere", "whim", "__proto__")),
-      name: mostly(fc.constantFrom("hidePassed", "Speedrun", "  ", "__proto__")),
+      name: mostly(
+        fc.constantFrom("hidePassed", "readAloud", "pace", "Speedrun", "  ", "__proto__"),
+      ),
       on: mostly(fc.boolean()),
+      pace: mostly(fc.constantFrom("Slow", "Steady", "Quick", "quick", "__proto__")),
     },
     { requiredKeys: ["kind", "window", "n", "time"] },
   );

@@ -14,13 +14,15 @@ import {
   type Change,
   type ChangeBody,
   type MapName,
+  type Pace,
   type Playthrough,
   type Prefs,
   type SavedDocument,
+  type SwitchPref,
 } from "./saved-document";
 import type { Version, Versions } from "./versions";
 
-export type { BackupMark, Prefs };
+export type { BackupMark, Pace, Prefs };
 
 /** The active playthrough's name and id (its record is the progress itself) and the others. */
 export interface Playthroughs {
@@ -226,8 +228,13 @@ export class AppState {
     if (target) this.#make({ kind: "delete", playthrough: target.id });
   }
 
-  setPref(name: keyof Prefs, on: boolean): void {
+  setPref(name: SwitchPref, on: boolean): void {
     this.#make({ kind: "pref", name, on });
+  }
+
+  /** Sets the pace of the follow-along sheet's beat. */
+  setPace(pace: Pace): void {
+    this.#make({ kind: "pace", pace });
   }
 
   /** Counts a backup the player made (copied, shared or saved as a file) now. */
@@ -401,8 +408,7 @@ function sameView(a: SavedDocument, b: SavedDocument): boolean {
     a.reminder === b.reminder &&
     a.install === b.install &&
     a.unreadable === b.unreadable &&
-    a.prefs.hidePassed === b.prefs.hidePassed &&
-    a.prefs.hideDone === b.prefs.hideDone &&
+    (Object.keys(a.prefs) as (keyof Prefs)[]).every((k) => a.prefs[k] === b.prefs[k]) &&
     a.backup.time === b.backup.time &&
     a.backup.changes === b.backup.changes &&
     a.versions.day === b.versions.day &&

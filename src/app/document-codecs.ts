@@ -3,9 +3,11 @@ import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroug
 import {
   defaultPrefs,
   firstPlaythroughId,
+  paces,
   type BackupMark,
   type Change,
   type ChangeBody,
+  type Pace,
   type Playthrough,
   type Prefs,
   type SavedDocument,
@@ -50,6 +52,7 @@ const isCount = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 // The latest moment a Date can hold: a time beyond it would show as "NaN".
 const isTime = (value: unknown): value is number => isCount(value) && value <= 8.64e15;
+const isPace = (value: unknown): value is Pace => paces.includes(value as Pace);
 
 /** A progress record's text, when it is one. */
 export function recordText(value: unknown): string | undefined {
@@ -66,7 +69,12 @@ export function recordText(value: unknown): string | undefined {
 export const codecs = {
   prefs(value: unknown): Prefs {
     if (!isObject(value)) return defaultPrefs;
-    return { hidePassed: value.hidePassed === true, hideDone: value.hideDone === true };
+    return {
+      hidePassed: value.hidePassed === true,
+      hideDone: value.hideDone === true,
+      readAloud: value.readAloud === true,
+      pace: isPace(value.pace) ? value.pace : defaultPrefs.pace,
+    };
   },
   backup(value: unknown): BackupMark {
     if (!isObject(value)) return { changes: 0 };
@@ -148,9 +156,10 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
   rename: { playthrough: text, name: text },
   delete: { playthrough: text },
   pref: {
-    name: (v) => v === "hidePassed" || v === "hideDone",
+    name: (v) => v === "hidePassed" || v === "hideDone" || v === "readAloud",
     on: (v) => typeof v === "boolean",
   },
+  pace: { pace: isPace },
   backedUp: {},
   hideReminder: {},
   hideInstall: {},

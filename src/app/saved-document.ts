@@ -14,11 +14,23 @@ export interface BackupMark {
   readonly changes: number;
 }
 
-/** Whether Missions hides passed missions, and 100% what is done. */
+/** How fast the follow-along sheet's beat goes. */
+export const paces = ["Slow", "Steady", "Quick"] as const;
+export type Pace = (typeof paces)[number];
+
+/**
+ * Whether Missions hides passed missions, 100% what is done, and whether the
+ * follow-along sheet reads each button aloud and at what pace its beat goes.
+ */
 export interface Prefs {
   readonly hidePassed: boolean;
   readonly hideDone: boolean;
+  readonly readAloud: boolean;
+  readonly pace: Pace;
 }
+
+/** The preferences that are on or off. */
+export type SwitchPref = "hidePassed" | "hideDone" | "readAloud";
 
 /** One named save: a stable id, and its whole record in the progress text's format. */
 export interface Playthrough {
@@ -61,7 +73,8 @@ export type ChangeBody =
   | { kind: "switch"; to: string }
   | { kind: "rename"; playthrough: string; name: string }
   | { kind: "delete"; playthrough: string }
-  | { kind: "pref"; name: keyof Prefs; on: boolean }
+  | { kind: "pref"; name: SwitchPref; on: boolean }
+  | { kind: "pace"; pace: Pace }
   | { kind: "backedUp" }
   | { kind: "hideReminder" }
   | { kind: "hideInstall" }
@@ -80,7 +93,12 @@ const installPause = 30 * 24 * 3600_000;
 // A window not heard of for this long has closed for good.
 const forgetWindowAfter = 30 * 24 * 3600_000;
 
-export const defaultPrefs: Prefs = { hidePassed: false, hideDone: false };
+export const defaultPrefs: Prefs = {
+  hidePassed: false,
+  hideDone: false,
+  readAloud: false,
+  pace: "Steady",
+};
 
 export function emptyDocument(text = emptyProgressText): SavedDocument {
   return {
@@ -214,6 +232,9 @@ function applyBody(doc: SavedDocument, change: Change): SavedDocument {
     case "pref":
       if (doc.prefs[change.name] === change.on) return doc;
       return { ...doc, prefs: { ...doc.prefs, [change.name]: change.on } };
+    case "pace":
+      if (doc.prefs.pace === change.pace) return doc;
+      return { ...doc, prefs: { ...doc.prefs, pace: change.pace } };
     case "backedUp":
       return { ...doc, backup: { time: change.time, changes: 0 } };
     case "hideReminder":

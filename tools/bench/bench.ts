@@ -5,6 +5,7 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "../chromium";
 import { liveAppSelector } from "../live-app";
 import { serveStatic } from "../static-server";
+import { beatDrift } from "./beat";
 import {
   byteSummary,
   type Bytes,
@@ -84,6 +85,11 @@ test("benchmark", async () => {
     results.interactions = medians(played.map((r) => r.interactions));
 
     Object.assign(results, await heapAfterTabs(browser, server.url));
+
+    const drifts: number[] = [];
+    for (let n = 0; n < rounds; n++)
+      drifts.push(await beatDrift(await mobilePage(browser), server.url));
+    results.beatDrift = median(drifts);
 
     results.lighthouse = await runLighthouse(server.url);
   } finally {
@@ -320,6 +326,7 @@ interface Results {
   interactions: Record<string, number>;
   heap: number;
   domNodes: number;
+  beatDrift: number;
   lighthouse: Record<string, number>;
 }
 
@@ -378,6 +385,12 @@ function report(r: Results): string {
     r.heap <= 5 * 1024 * 1024,
   ]);
   rows.push(["DOM nodes, all tabs visited", String(r.domNodes), "≤ 4,000", r.domNodes <= 4000]);
+  rows.push([
+    `sheet's beat: worst step off its slot at Quick (median of ${rounds} visits)`,
+    ms(r.beatDrift),
+    "≤ 20 ms",
+    r.beatDrift <= 20,
+  ]);
   const l = r.lighthouse;
   rows.push(["Lighthouse performance", String(l.performance), "100", l.performance >= 100]);
   rows.push(["Lighthouse accessibility", String(l.accessibility), "100", l.accessibility >= 100]);

@@ -1,5 +1,6 @@
 import { test, type Page } from "@playwright/test";
 import { storageKey } from "../../src/app/storage-keys";
+import { recordSpeech } from "../speech-recorder";
 import { launchWithTextSize, type TextSetting } from "../text-size";
 
 const record = JSON.stringify({
@@ -25,10 +26,30 @@ const followAlong = async (page: Page) => {
   for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Pressed it" }).click();
 };
 
+/**
+ * The sheet's beat at "Steady", some beats after Play, from the sheet as
+ * `followAlong` leaves it; the clock then stands still. Speech goes to a
+ * recorder, so the pictures never wait on a voice.
+ */
+const onTheBeat = (beats: number, readAloud: boolean) => async (page: Page) => {
+  await page.addInitScript(recordSpeech);
+  await page.reload();
+  await page.getByRole("navigation", { name: "Tabs" }).waitFor();
+  await followAlong(page);
+  const sheet = page.getByRole("dialog");
+  if (readAloud) await sheet.getByRole("switch", { name: "Read aloud" }).click();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await sheet.getByRole("button", { name: "Play" }).click();
+  await page.clock.runFor(beats * 800);
+};
+
 // Home's picture is the install sheet's narrow one, below.
 const shots: [string, (page: Page) => Promise<void>][] = [
   ["cheats", (page) => tab(page, "Cheats")],
   ["follow-along", followAlong],
+  // "Get ready: 2", and mid-beat: the fifth beat after Play, two buttons on.
+  ["follow-along-count-in", onTheBeat(1, false)],
+  ["follow-along-beat", onTheBeat(5, true)],
   [
     "missions",
     async (page) => {

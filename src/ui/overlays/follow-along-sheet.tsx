@@ -1,13 +1,26 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from "react";
+import type { AppState, Pace } from "../../app/app-state";
+import { paces } from "../../app/saved-document";
+import { useAppValue } from "../../app/use-app-state";
 import type { Cheat } from "../../data/models";
-import { OutlinedText, TovoButton } from "../components/controls";
+import { OutlinedText, TovoButton, ViewSwitch } from "../components/controls";
 import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
 import { ButtonGlyph } from "../components/glyphs";
-import { rovingFocus } from "../components/roving";
+import { rovingFocus, rovingKeys } from "../components/roving";
 import { haptics } from "../platform/haptics";
+import { speech } from "../platform/speech";
 import { reducedMotion, TovoButtonKind, TovoColors } from "../styles/theme";
 import { ScreenWakeLock } from "../platform/wake-lock";
+import { beatMs, countAt, countIn, positionAt, spokenAt } from "./follow-along-logic";
+import { useBeat } from "./use-beat";
 import "./follow-along-sheet.css";
 
 const fallbackNote = "Enter this during play, not on the pause screen.";
@@ -19,14 +32,16 @@ let sheetShowing = false;
  * Opens the follow-along sheet for a cheat; settles once the sheet has closed.
  * A tap while a sheet is already opening or open does nothing.
  */
-export function showFollowAlong(cheat: Cheat): Promise<void> {
+export function showFollowAlong(cheat: Cheat, state: AppState): Promise<void> {
   if (sheetShowing) return Promise.resolve();
   sheetShowing = true;
   // The tap is drawn first; putting up a modal restyles the whole page, so
   // that waits for the frame after. Taking the sheet down releases the wake lock.
   return afterNextPaint()
     .then(() =>
-      showDetached<void>((done) => <FollowAlongSheet cheat={cheat} onClosed={() => done()} />),
+      showDetached<void>((done) => (
+        <FollowAlongSheet cheat={cheat} state={state} onClosed={() => done()} />
+      )),
     )
     .finally(() => {
       sheetShowing = false;
@@ -36,18 +51,62 @@ export function showFollowAlong(cheat: Cheat): Promise<void> {
 const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: () => void }) {
+export function FollowAlongSheet({
+  cheat,
+  state,
+  onClosed,
+}: {
+  cheat: Cheat;
+  state: AppState;
+  onClosed: () => void;
+}) {
   const [position, setCurrent] = useState(0);
   // The glyph the Tab key lands on: the current one, until the arrow keys move along the row.
   const [focusAt, setFocusAt] = useState<number>();
-  const { dialog, handlers: drag, onScroll, close } = useSheetDrag();
+  const canSpeak = speech.available;
+  const readAloud = useAppValue(state, ({ prefs }) => prefs.readAloud) && canSpeak;
+  const pace = useAppValue(state, ({ prefs }) => prefs.pace);
+  // Once the sheet starts to close, nothing more is said and the beat is over.
+  const silenced = useRef(false);
   const tokens = cheat.code.split(" ");
   const n = tokens.length;
   const done = position >= n;
   const stop = focusAt ?? Math.min(position, n - 1);
-  const setPosition = (next: number) => {
-    setCurrent(next);
+
+  const say = (text: string) => {
+    if (readAloud && !silenced.current) speech.say(text);
+  };
+  const move = (to: number) => {
+    setCurrent(to);
     setFocusAt(undefined);
+    say(spokenAt(tokens, to));
+  };
+  // What "Pressed it" does, and each beat after the count-in.
+  const step = (to: number) => {
+    haptics.selectionClick();
+    move(to);
+    if (to === n) haptics.mediumImpact();
+  };
+  // Each beat after the tap on Play; the beat stops once every button is entered.
+  const beat = useBeat((run) => {
+    const count = countAt(run);
+    if (count !== undefined) return say(String(count));
+    const to = positionAt(run, n);
+    if (to === position) say(spokenAt(tokens, to));
+    else step(to);
+    return to < n;
+  });
+  const silence = () => {
+    silenced.current = true;
+    beat.stop();
+    speech.stop();
+  };
+  const { dialog, handlers: drag, onScroll, close } = useSheetDrag(silence);
+  const count = countAt(beat.run);
+  // A button moved by hand stops the beat where it is.
+  const moveByHand = (to: number) => {
+    beat.stop();
+    move(to);
   };
 
   useLayoutEffect(() => {
@@ -61,14 +120,28 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
     return () => lock.setWakelock(false);
   }, []);
 
+  const greet = useEffectEvent(() => say(spokenAt(tokens, 0)));
+  useEffect(() => {
+    greet();
+    return () => speech.stop();
+  }, []);
+
   const next = () => {
-    if (position < n) {
-      haptics.selectionClick();
-      setPosition(position + 1);
-      if (position + 1 === n) haptics.mediumImpact();
-    } else {
-      close();
+    beat.stop();
+    if (position < n) step(position + 1);
+    else close();
+  };
+
+  const play = () => {
+    if (beat.run) return beat.stop();
+    // With every button entered, the beat goes through the code again.
+    const from = done ? 0 : position;
+    if (done) {
+      setCurrent(0);
+      setFocusAt(undefined);
     }
+    beat.play(beatMs[pace], from);
+    say(String(countIn));
   };
 
   return (
@@ -77,7 +150,10 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
       className="sheet"
       aria-labelledby="sheet-title"
       {...closeOnBackdrop(close)}
-      onClose={onClosed}
+      onClose={() => {
+        silence();
+        onClosed();
+      }}
       onScroll={onScroll}
     >
       <div className="sheet__panel" {...drag}>
@@ -103,21 +179,56 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
                 className={`sheet__glyph sheet__glyph--${state}`}
                 aria-current={state === "current" ? "step" : undefined}
                 tabIndex={i === stop ? 0 : -1}
-                onClick={() => setPosition(i)}
+                onClick={() => moveByHand(i)}
               >
                 <ButtonGlyph token={token} size={state === "current" ? 52 : 44} />
               </button>
             );
           })}
         </div>
-        <p className={`label sheet__status${done ? " sheet__status--done" : ""}`} role="status">
-          {done ? doneText : `Button ${position + 1} of ${n}`}
+        <p
+          className={`label sheet__status${done && count === undefined ? " sheet__status--done" : ""}`}
+          role="status"
+        >
+          {count !== undefined
+            ? `Get ready: ${count}`
+            : done
+              ? doneText
+              : `Button ${position + 1} of ${n}`}
         </p>
+        <div className="sheet__beat-row">
+          {canSpeak && (
+            <ViewSwitch
+              label="Read aloud"
+              spoken="Read aloud"
+              on={readAloud}
+              onChanged={(on) => {
+                state.setPref("readAloud", on);
+                if (!on) speech.stop();
+                else speech.say(count !== undefined ? String(count) : spokenAt(tokens, position));
+              }}
+            />
+          )}
+          <TovoButton
+            label={beat.run ? "Pause" : "Play"}
+            kind={TovoButtonKind.ghost}
+            compact
+            className="sheet__play"
+            onPressed={play}
+          />
+          <PaceChoice
+            pace={pace}
+            onSelected={(p) => {
+              state.setPace(p);
+              beat.retime(beatMs[p]);
+            }}
+          />
+        </div>
         <div className="sheet__main-row">
           <TovoButton
             label="Back"
             kind={TovoButtonKind.ghost}
-            onPressed={position !== 0 ? () => setPosition(position - 1) : undefined}
+            onPressed={position !== 0 ? () => moveByHand(position - 1) : undefined}
           />
           <TovoButton
             label={done ? "Done" : "Pressed it"}
@@ -130,12 +241,39 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
             label="Start over"
             kind={TovoButtonKind.ghost}
             compact
-            onPressed={() => setPosition(0)}
+            onPressed={() => moveByHand(0)}
           />
           <TovoButton label="Close" kind={TovoButtonKind.ghost} compact onPressed={close} />
         </div>
       </div>
     </dialog>
+  );
+}
+
+/** The beat's pace, three options in one Tab stop: the arrow keys choose among them. */
+function PaceChoice({ pace, onSelected }: { pace: Pace; onSelected: (pace: Pace) => void }) {
+  const at = paces.indexOf(pace);
+  return (
+    <div
+      className="sheet__pace"
+      role="radiogroup"
+      aria-label="Pace"
+      onKeyDown={rovingKeys(at, paces.length, (i) => onSelected(paces[i]))}
+    >
+      {paces.map((option, i) => (
+        <button
+          key={option}
+          type="button"
+          role="radio"
+          className="touch-target label sheet__pace-option"
+          aria-checked={i === at}
+          tabIndex={i === at ? 0 : -1}
+          onClick={() => onSelected(option)}
+        >
+          {option}
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -145,7 +283,7 @@ export function FollowAlongSheet({ cheat, onClosed }: { cheat: Cheat; onClosed: 
  * sheet taller than the window scrolls under the finger instead: it is dragged
  * by its handle, or from anywhere once scrolled back to its top.
  */
-function useSheetDrag() {
+function useSheetDrag(onClosing: () => void) {
   const dialog = useRef<HTMLDialogElement>(null);
   const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
   const move = (dy: number, animate: boolean) => {
@@ -198,6 +336,7 @@ function useSheetDrag() {
     const d = dialog.current;
     if (!d || closing.current) return;
     closing.current = true;
+    onClosing();
     const shut = () => d.close();
     // A slide cut short (the sheet already dismissed some other way) closes too.
     void slideOut(d).then(shut, shut);

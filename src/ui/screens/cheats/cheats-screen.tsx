@@ -83,7 +83,7 @@ const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; stat
   return (
     <TovoCard
       className="cheat-card"
-      onTap={() => void showFollowAlong(cheat)}
+      onTap={() => void showFollowAlong(cheat, state)}
       semanticLabel={`${cheat.name}. Tap to follow along.`}
       child={
         <>

@@ -96,7 +96,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
       <SectionHeader title={starred ? "Your cheats" : "Quick cheats"} />
       <div ref={grid} className="cheat-grid">
         {cheats.map((cheat) => (
-          <CheatCell key={cheat.name} cheat={cheat} />
+          <CheatCell key={cheat.name} cheat={cheat} state={state} />
         ))}
       </div>
       <BackupReminder state={state} go={go} after={lastCheat} />
@@ -313,11 +313,11 @@ function NextMissionCard({ mission, state, go }: { mission: Mission; state: AppS
   );
 }
 
-const CheatCell = memo(function CheatCell({ cheat }: { cheat: Cheat }) {
+const CheatCell = memo(function CheatCell({ cheat, state }: { cheat: Cheat; state: AppState }) {
   return (
     <TovoCard
       className="cheat-cell"
-      onTap={() => void showFollowAlong(cheat)}
+      onTap={() => void showFollowAlong(cheat, state)}
       semanticLabel={`${cheat.name}. Tap to follow along.`}
       child={
         <div className="cheat-cell__content">
