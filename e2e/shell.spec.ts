@@ -173,4 +173,7 @@ test("in forced colours every on state still looks unlike its off state", async 
   expect(await glyph(".sheet__glyph--current"), "current key").not.toBe(
     await glyph(":not(.sheet__glyph--current)"),
   );
+  expect(await look("dialog [role=radio][aria-checked=true]"), "chosen pace").not.toBe(
+    await look("dialog [role=radio][aria-checked=false]"),
+  );
 });

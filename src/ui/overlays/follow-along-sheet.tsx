@@ -63,7 +63,7 @@ export function FollowAlongSheet({
   const [position, setCurrent] = useState(0);
   // The glyph the Tab key lands on: the current one, until the arrow keys move along the row.
   const [focusAt, setFocusAt] = useState<number>();
-  const canSpeak = speech.available;
+  const canSpeak = speech.available();
   const readAloud = useAppValue(state, ({ prefs }) => prefs.readAloud) && canSpeak;
   const pace = useAppValue(state, ({ prefs }) => prefs.pace);
   // Once the sheet starts to close, nothing more is said and the beat is over.
@@ -121,10 +121,7 @@ export function FollowAlongSheet({
   }, []);
 
   const greet = useEffectEvent(() => say(spokenAt(tokens, 0)));
-  useEffect(() => {
-    greet();
-    return () => speech.stop();
-  }, []);
+  useEffect(() => greet(), []);
 
   const next = () => {
     beat.stop();

@@ -21,7 +21,7 @@ export function useBeat(onBeat: (run: BeatRun) => boolean | void) {
         flushSync(() => setRun(beat(next) === false ? undefined : next));
       },
       // Never early: a timer's delay is cut to whole milliseconds.
-      Math.max(0, Math.ceil(nextDue(run) - performance.now())),
+      Math.ceil(nextDue(run) - performance.now()),
     );
     return () => clearTimeout(timer);
   }, [run]);
