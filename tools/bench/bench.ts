@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { chromium, test, type Browser, type Locator, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -47,15 +48,15 @@ const tabButton = (page: Page, name: string) =>
 const visible = (page: Page) => page.locator(".tab-page:not([hidden])");
 
 /**
- * The worst of `repeats` taps (or another action) on a control, each scrolled to
+ * The times of `repeats` taps (or another action) on a control, each scrolled to
  * first; `before` and `after` set each repeat up and take it down, untimed.
  */
-async function worst(
+async function taps(
   page: Page,
   target: (i: number) => Locator,
   act: (control: Locator, i: number) => Promise<void> = (control) => press(page, control),
   { before, after }: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
-): Promise<number> {
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < repeats; i++) {
     await before?.();
@@ -63,10 +64,19 @@ async function worst(
     times.push(await latency(page, () => act(control, i), control));
     await after?.();
   }
-  return Math.max(...times);
+  return times;
 }
 
+// BENCH_AGAINST names other builds' folders, split by commas (the build before a
+// change, say): then they are served beside dist/, their visits take turns
+// (BENCH_VISITS of each, 3 unless told), and one table sets their load,
+// first-show and tap figures side by side. Heap, DOM size and Lighthouse are
+// left out.
+const against = process.env.BENCH_AGAINST;
+const comparedVisits = Number(process.env.BENCH_VISITS ?? rounds);
+
 test("benchmark", async () => {
+  test.skip(against !== undefined, "comparing builds");
   test.setTimeout(15 * 60_000);
   const server = await serveStatic("dist", true);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -82,7 +92,7 @@ test("benchmark", async () => {
       fromServiceWorker: played.every((r) => r.warm.fromServiceWorker),
     };
     results.firstShow = medians(played.map((r) => r.firstShow));
-    results.interactions = medians(played.map((r) => r.interactions));
+    results.interactions = tapFigures(played);
 
     Object.assign(results, await heapAfterTabs(browser, server.url));
 
@@ -99,6 +109,29 @@ test("benchmark", async () => {
   mkdirSync("bench", { recursive: true });
   writeFileSync("tools/bench/results.json", JSON.stringify(results, null, 2) + "\n");
   console.log(report(results));
+});
+
+test("builds side by side", async () => {
+  test.skip(against === undefined, "set BENCH_AGAINST to other builds' folders");
+  const builds = ["dist", ...against!.split(",")];
+  test.setTimeout(comparedVisits * builds.length * 5 * 60_000);
+  const servers = await Promise.all(builds.map((dir) => serveStatic(dir, true)));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const played: Round[][] = builds.map(() => []);
+  try {
+    for (let n = 0; n < comparedVisits; n++) {
+      // The builds take turns, and which goes first moves round, so a machine
+      // growing busier or quieter weighs on each alike.
+      for (let k = 0; k < builds.length; k++) {
+        const b = (n + k) % builds.length;
+        played[b].push(await playRound(browser, servers[b].url));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  console.log(compare(builds, played));
 });
 
 /** One fresh visit: cold and warm loads, each tab's first show, then every tap. */
@@ -122,20 +155,25 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   for (const name of ["Cheats", "Missions", "100%", "Guide", "Home"])
     firstShow[name] = await latency(page, () => press(page, tabButton(page, name)));
 
-  const i: Record<string, number> = {};
+  const i: Record<string, number[]> = {};
   await tabButton(page, "Cheats").click();
+  // The floor: a tap on the plain text of the note, which changes nothing. The
+  // visit's first tap, untimed, sets up what every later tap finds ready.
+  const note = visible(page).locator(".note-box");
+  await press(page, note);
+  i[floorTap] = await taps(page, () => note);
   const cheatFilter = page.getByRole("radiogroup", { name: "Cheat filter" });
-  i["star on Cheats"] = await worst(page, () =>
+  i["star on Cheats"] = await taps(page, () =>
     visible(page).getByRole("button", {
       name: /^(Favorite Jetpack|Remove Jetpack from favorites)$/,
     }),
   );
-  i["chip on Cheats"] = await worst(page, (n) =>
+  i["chip on Cheats"] = await taps(page, (n) =>
     cheatFilter.getByRole("radio", { name: n % 2 ? "All" : "Player", exact: true }),
   );
   const cheatSearch = visible(page).getByRole("searchbox");
   await cheatSearch.click();
-  i["keystroke in Cheats search"] = await worst(
+  i["keystroke in Cheats search"] = await taps(
     page,
     () => cheatSearch,
     (field, n) => field.press("jetpackjet"[n]),
@@ -145,7 +183,7 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
     name: "Infinite health. Tap to follow along.",
   });
   const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
-  i["open follow-along sheet"] = await worst(
+  i["open follow-along sheet"] = await taps(
     page,
     () => card,
     async (control) => {
@@ -159,7 +197,7 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
       },
     },
   );
-  i["close follow-along sheet"] = await worst(page, () => close, undefined, {
+  i["close follow-along sheet"] = await taps(page, () => close, undefined, {
     before: async () => {
       await card.click();
       await close.waitFor();
@@ -168,26 +206,26 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   });
 
   await tabButton(page, "Missions").click();
-  i["mission tick"] = await worst(page, () =>
+  i["mission tick"] = await taps(page, () =>
     visible(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }),
   );
-  i["chip on Missions"] = await worst(page, (n) =>
+  i["chip on Missions"] = await taps(page, (n) =>
     page
       .getByRole("radiogroup", { name: "Chapter filter" })
       .getByRole("radio", { name: n % 2 ? "All" : "Desert", exact: true }),
   );
-  i["Hide passed on Missions"] = await worst(page, () =>
+  i["Hide passed on Missions"] = await taps(page, () =>
     visible(page).getByRole("switch", { name: "Hide passed missions" }),
   );
   const markAll = visible(page).getByRole("button", { name: "Mark all of Badlands passed" });
   const undo = page.getByRole("button", { name: "Undo", exact: true });
-  i["Mark all on Missions"] = await worst(page, () => markAll, undefined, {
+  i["Mark all on Missions"] = await taps(page, () => markAll, undefined, {
     after: async () => {
       await undo.click();
       await markAll.waitFor();
     },
   });
-  i["Undo on Missions"] = await worst(page, () => undo, undefined, {
+  i["Undo on Missions"] = await taps(page, () => undo, undefined, {
     before: async () => {
       await markAll.click();
       await undo.waitFor();
@@ -196,7 +234,7 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   });
   const missionSearch = visible(page).getByRole("searchbox");
   await missionSearch.click();
-  i["keystroke in Missions search"] = await worst(
+  i["keystroke in Missions search"] = await taps(
     page,
     () => missionSearch,
     (field, n) => field.press("smokesmoke"[n]),
@@ -204,15 +242,15 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   await missionSearch.fill("");
 
   await tabButton(page, "100%").click();
-  i["checklist tick"] = await worst(page, () =>
+  i["checklist tick"] = await taps(page, () =>
     visible(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }),
   );
   const quarry = visible(page).locator(".track-card", { hasText: "Quarry missions" });
-  i["counter +1"] = await worst(page, () => quarry.getByRole("button", { name: "One more" }));
+  i["counter +1"] = await taps(page, () => quarry.getByRole("button", { name: "One more" }));
 
   const playthroughs = visible(page).getByRole("group", { name: "Playthroughs" });
   await playthroughs.getByRole("button", { name: "New playthrough", exact: true }).click();
-  i["Switch playthrough"] = await worst(page, (n) =>
+  i["Switch playthrough"] = await taps(page, (n) =>
     playthroughs
       .getByRole("listitem")
       .filter({ hasText: n % 2 ? "Playthrough 2" : "Playthrough 1" })
@@ -220,7 +258,7 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
   );
 
   await tabButton(page, "Home").click();
-  i["Mark passed on Home"] = await worst(page, () =>
+  i["Mark passed on Home"] = await taps(page, () =>
     page.getByRole("button", { name: "Mark passed" }),
   );
   await page.context().close();
@@ -304,13 +342,59 @@ async function runLighthouse(url: string) {
   return medians(runs);
 }
 
+const floorTap = "floor: plain text on Cheats";
+
+/** A tap's figures: the median over the visits of its worst, its median and its worst's excess over the floor. */
+interface Tap {
+  worst: number;
+  median: number;
+  overFloor: number;
+}
+
+function tapFigures(played: Round[]): Record<string, Tap> {
+  return Object.fromEntries(
+    Object.keys(played[0].interactions).map((name) => {
+      const visits = played.map((r) => {
+        const times = r.interactions[name];
+        const worst = Math.max(...times);
+        return {
+          worst,
+          median: median(times),
+          overFloor: worst - Math.max(...r.interactions[floorTap]),
+        };
+      });
+      return [name, medians(visits)];
+    }),
+  );
+}
+
+/** The budget of each tap's excess over the floor. */
+const tapBudgets: Record<string, number> = {
+  "star on Cheats": 24,
+  "chip on Cheats": 24,
+  "keystroke in Cheats search": 24,
+  "open follow-along sheet": 24,
+  "close follow-along sheet": 24,
+  "mission tick": 24,
+  "chip on Missions": 24,
+  "Hide passed on Missions": 48,
+  "Mark all on Missions": 48,
+  "Undo on Missions": 48,
+  "keystroke in Missions search": 24,
+  "checklist tick": 24,
+  "counter +1": 24,
+  "Switch playthrough": 48,
+  "Mark passed on Home": 24,
+};
+
 type Row = [figure: string, value: string, budget: string, pass: boolean | undefined];
 
 interface Round {
   cold: Results["cold"];
   warm: Results["warm"];
   firstShow: Record<string, number>;
-  interactions: Record<string, number>;
+  /** Each tap's times, one for each repeat. */
+  interactions: Record<string, number[]>;
 }
 
 /** The median of each figure over the rounds. */
@@ -323,7 +407,7 @@ interface Results {
   cold: { fcp: number; lcp: number; ready: number };
   warm: { fcp: number; lcp: number; ready: number; fromServiceWorker: boolean };
   firstShow: Record<string, number>;
-  interactions: Record<string, number>;
+  interactions: Record<string, Tap>;
   heap: number;
   domNodes: number;
   beatDrift: number;
@@ -341,6 +425,37 @@ const byteRows: Record<keyof Bytes, { label: string; budgetKib?: number }> = {
   images: { label: "images" },
   other: { label: "other" },
 };
+
+/** The figures of several builds' visits in one table, with the load average the machine had. */
+function compare(names: string[], played: Round[][]): string {
+  const ms = (n: number) => `${Math.round(n)}`;
+  const figures = played.map((visits) => ({
+    cold: medians(visits.map((r) => r.cold)),
+    firstShow: medians(visits.map((r) => r.firstShow)),
+    taps: tapFigures(visits),
+  }));
+  const row = (figure: string, value: (f: (typeof figures)[number]) => string) =>
+    `| ${figure} | ${figures.map(value).join(" | ")} |`;
+  const load = loadavg().map((l) => l.toFixed(1));
+  const lines = [
+    `${played[0].length} visits of each, taking turns; load average ${load.join(" ")}`,
+    `| Figure (ms) | ${names.join(" | ")} |`,
+    `|---|${names.map(() => "---|").join("")}`,
+    row("cold load: FCP / LCP / Home answers", ({ cold }) =>
+      [cold.fcp, cold.lcp, cold.ready].map(ms).join(" / "),
+    ),
+  ];
+  for (const tab of Object.keys(figures[0].firstShow))
+    lines.push(row(`first show: ${tab}`, (f) => ms(f.firstShow[tab])));
+  for (const name of Object.keys(figures[0].taps))
+    lines.push(
+      row(`tap: ${name} (worst / median / over floor)`, ({ taps }) => {
+        const t = taps[name];
+        return t ? `${ms(t.worst)} / ${ms(t.median)} / ${ms(t.overFloor)}` : "–";
+      }),
+    );
+  return lines.join("\n");
+}
 
 function report(r: Results): string {
   const rows: Row[] = [];
@@ -371,13 +486,18 @@ function report(r: Results): string {
       tab === "Cheats" ? "≤ 350 ms" : "",
       tab === "Cheats" ? t <= 350 : undefined,
     ]);
-  for (const [name, t] of Object.entries(r.interactions))
+  const atLeast = (n: number) => (n <= 16 ? "≤ 16" : String(Math.round(n)));
+  for (const [name, t] of Object.entries(r.interactions)) {
+    const budget = tapBudgets[name];
     rows.push([
-      `tap: ${name} (worst of ${repeats}, median of ${rounds} visits)`,
-      t <= 16 ? "≤ 16 ms" : ms(t),
-      "≤ 50 ms",
-      t <= 50,
+      `tap: ${name} (worst / median / over floor)`,
+      name === floorTap
+        ? `${atLeast(t.worst)} / ${atLeast(t.median)} ms`
+        : `${atLeast(t.worst)} / ${atLeast(t.median)} / ${Math.round(t.overFloor)} ms`,
+      budget ? `≤ ${budget} ms over floor` : "",
+      budget ? t.overFloor <= budget : undefined,
     ]);
+  }
   rows.push([
     "JS heap after GC",
     `${kib(r.heap / 1024)} MiB`,

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { liveAppSelector } from "../live-app";
 
 type Kind = "pageJs" | "workerJs" | "css" | "fonts" | "images" | "other";
@@ -116,15 +116,34 @@ export async function loadTimes(page: Page): Promise<LoadTimes> {
   });
 }
 
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+const session = (page: Page) => {
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = page.context().newCDPSession(page)));
+  return cdp;
+};
+
 /**
- * A press at the middle of a control through the raw input of the browser.
- * A locator's own click checks its target from inside the page's event
- * handlers, which would be counted as the app's time.
+ * A tap at the middle of a control as a finger makes it, through the raw input
+ * of the browser: a touch starts there, and once the browser has drawn a frame
+ * the finger lifts. A mouse click would move a pointer in first (with over,
+ * out, enter and leave events on every ancestor and `:hover` styles changed)
+ * and let go before any frame, which no phone does; and a locator's own click
+ * checks its target from inside the page's event handlers, which would be
+ * counted as the app's time.
  */
 export async function press(page: Page, control: Locator): Promise<void> {
   const box = await control.boundingBox();
   if (!box) throw new Error(`Nothing to press: ${control.toString()} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await session(page);
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+  // The second frame's callbacks run once the first, which drew the press, is out.
+  await cdp.send("Runtime.evaluate", {
+    expression: "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))",
+    awaitPromise: true,
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /**
