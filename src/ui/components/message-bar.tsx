@@ -2,44 +2,64 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import "./message-bar.css";
 
 // The bars float over the foot of the pages. While one shows, the pages keep
-// that much room below their last control (--bar-room on the shell), so every
-// control can still be scrolled clear of it.
-const shown = new Set<HTMLElement>();
-const watch = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(makeRoom);
+// that much room below their last control (--bar-room on each page's column),
+// so every control can still be scrolled clear of it.
+//
+// Bars are measured only where the layout is done already, in the resize
+// observer's callback, so showing or hiding one never has the page laid out an
+// extra time; and the room is set on the columns alone (the property is
+// registered as not inherited), so nothing else of the page is styled again.
+const rooms = new Map<HTMLElement, number>();
+const watch = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+let barFoot = "";
+let applied = 0;
 
-function makeRoom() {
+function measure() {
   const shell = document.querySelector<HTMLElement>(".shell");
   const pages = shell?.querySelector(".shell__pages");
   if (!shell || !pages) return;
   const foot = pages.getBoundingClientRect().bottom;
   // The bars stand on the pages' foot, however tall the tab bar has grown with the text.
-  shell.style.setProperty("--bar-foot", `${document.documentElement.clientHeight - foot}px`);
-  let room = 0;
-  // A bar on a hidden tab (its screen kept but not drawn) has no box and needs no room.
-  for (const bar of shown) {
-    const box = bar.getBoundingClientRect();
-    if (box.height > 0) room = Math.max(room, foot - box.top);
+  const standOn = `${document.documentElement.clientHeight - foot}px`;
+  if (standOn !== barFoot) {
+    barFoot = standOn;
+    shell.style.setProperty("--bar-foot", standOn);
   }
-  if (room > 0) shell.style.setProperty("--bar-room", `${Math.ceil(room)}px`);
-  else shell.style.removeProperty("--bar-room");
+  // A bar on a hidden tab (its screen kept but not drawn) has no box and needs no room.
+  for (const bar of rooms.keys()) {
+    const box = bar.getBoundingClientRect();
+    rooms.set(bar, box.height > 0 ? foot - box.top : 0);
+  }
+  makeRoom();
+}
+
+function makeRoom() {
+  const room = Math.ceil(Math.max(0, ...rooms.values()));
+  if (room === applied) return;
+  applied = room;
+  for (const column of document.querySelectorAll<HTMLElement>(".tab-page__column")) {
+    if (room > 0) column.style.setProperty("--bar-room", `${room}px`);
+    else column.style.removeProperty("--bar-room");
+  }
 }
 
 /** The short bar over the foot of the page: a message, with an action beside it where it offers one. */
 export function MessageBar({ action, children }: { action?: ReactNode; children: ReactNode }) {
   const bar = useRef<HTMLDivElement>(null);
-  // Before paint, so the room is there in the frame the bar first shows.
   useLayoutEffect(() => {
     const el = bar.current!;
     const pages = document.querySelector(".shell__pages");
-    shown.add(el);
+    rooms.set(el, 0);
+    // The first report comes once the bar is laid out, before it is drawn, so
+    // it stands in its place with its room kept in the frame it first shows.
     watch?.observe(el);
     // The bottom bar growing with the text size moves the pages' foot.
     if (pages) watch?.observe(pages);
-    makeRoom();
     return () => {
-      shown.delete(el);
+      rooms.delete(el);
       watch?.unobserve(el);
-      if (pages && shown.size === 0) watch?.unobserve(pages);
+      if (pages && rooms.size === 0) watch?.unobserve(pages);
+      // What the other bars need is known already: nothing is measured here.
       makeRoom();
     };
   }, []);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { AppState } from "../../app/app-state";
 import { useAppValue } from "../../app/use-app-state";
 import { TovoButton } from "./controls";
@@ -39,12 +40,28 @@ export function useUndo(state: AppState) {
    * Offers Undo back to `before`, when the change left the record different;
    * `made` is the control that made it, by default the one focused now.
    */
+  const shown =
+    offer !== undefined && current === `${offer.switches} ${offer.after}` ? offer : undefined;
+  const showing = useRef(false);
+  const pending = useRef(0);
+  useEffect(() => {
+    showing.current = shown !== undefined;
+  }, [shown]);
+  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+
+  /**
+   * Offers Undo back to `before`, when the change left the record different;
+   * `made` is the control that made it, by default the one focused now. A new
+   * offer is drawn in the frame after the change, so the tap's own frame lays
+   * the page out once, for the change alone; one made while Undo shows takes
+   * its place at once, so its bar and the room kept for it stay put.
+   */
   const offerUndo = useCallback(
     (before: string, message = "", made: Element | null = document.activeElement) => {
       setFrom(made);
       const playthrough = state.playthroughs.activeId;
       const after = state.backup;
-      setOffer(
+      const next =
         after === before
           ? undefined
           : {
@@ -54,15 +71,21 @@ export function useUndo(state: AppState) {
               switches: state.switches,
               message,
               until: Date.now() + undoFor,
-            },
-      );
+            };
+      cancelAnimationFrame(pending.current);
+      if (showing.current || !next) setOffer(next);
+      else
+        // The first callback runs before the tap's own frame is drawn, the second
+        // before the next one, which then draws the bar with it.
+        pending.current = requestAnimationFrame(() => {
+          pending.current = requestAnimationFrame(() => flushSync(() => setOffer(next)));
+        });
     },
     [state],
   );
-  const shown =
-    offer !== undefined && current === `${offer.switches} ${offer.after}` ? offer : undefined;
   const undo = useCallback(() => {
     if (!shown) return;
+    cancelAnimationFrame(pending.current);
     state.undo(shown.before, shown.playthrough);
     setOffer(undefined);
   }, [state, shown]);
