@@ -77,7 +77,9 @@ function clippedText(page: Page, root = "body") {
     };
     for (const el of texts) {
       const s = getComputedStyle(el);
-      const ellipsis = s.textOverflow === "ellipsis" && el.closest(".top-bar") !== null;
+      // Texts drawn on one line and cut with an ellipsis when too long.
+      const ellipsis =
+        s.textOverflow === "ellipsis" && el.closest(".top-bar, .export-car") !== null;
       const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
       if (ellipsis) {
         if (el.getClientRects().length > 1 || el.clientHeight > lineHeight * 1.5)

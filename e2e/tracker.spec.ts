@@ -195,6 +195,29 @@ test("lays export cars four to a row in a list 600 px wide or more", async ({ pa
   expect(await per(900)).toBe(4);
 });
 
+test("an export car's name too long for its tile stays on one line, cut with an ellipsis", async ({
+  page,
+}) => {
+  await open(page);
+  const grid = tab(page).locator(".export-list").first();
+  // Two tiles to a row in a narrow list: no longer name fits its tile.
+  await grid.evaluate((el) => ((el as HTMLElement).style.width = "200px"));
+  const names = await grid.locator(".export-car__name").evaluateAll((els) =>
+    els.map((el) => {
+      const s = getComputedStyle(el);
+      return {
+        name: el.textContent,
+        lines: new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size,
+        oneLine:
+          el.clientHeight <= (parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2) * 1.5,
+        cut: el.scrollWidth > el.clientWidth && s.textOverflow === "ellipsis",
+      };
+    }),
+  );
+  expect(names.filter((n) => n.cut).length).toBeGreaterThan(0);
+  expect(names.filter((n) => n.lines !== 1 || !n.oneLine)).toEqual([]);
+});
+
 test("the 100% tab and the count dialog pass an accessibility audit", async ({ page }) => {
   await open(page);
   await expectAccessible(page);
