@@ -16,6 +16,12 @@ export interface Driver {
   tap(x: number, y: number): Promise<void>;
   /** Presses at one point, moves in steps to another and lets go. */
   drag(from: Point, to: Point): Promise<void>;
+  /**
+   * Turns the wheel over a point by `dy` pixels, as one flick: the journeys'
+   * quick scroll, since neither driver's touches scroll a page (Firefox takes
+   * them as DOM events only, WebKit as a mouse).
+   */
+  wheel(at: Point, dy: number): Promise<void>;
   type(text: string): Promise<void>;
   press(key: Key): Promise<void>;
   screenshot(): Promise<Buffer>;
@@ -114,6 +120,10 @@ async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
         await page.mouse.move(at.x, at.y);
       }
       await page.mouse.up();
+    },
+    async wheel(at, dy) {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel({ deltaY: dy });
     },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
@@ -240,6 +250,20 @@ function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => voi
       for (let i = 1; i <= steps; i++)
         moves = moves.move({ ...between(from, to, i), origin: Origin.VIEWPORT, duration: 16 });
       await moves.release().perform();
+    },
+    async wheel(at, dy) {
+      await focus();
+      // The bindings have a wheel their types don't tell of.
+      const actions = driver.actions() as unknown as {
+        scroll(...args: [number, number, number, number, string, number]): {
+          perform(): Promise<void>;
+        };
+      };
+      await actions
+        .scroll(Math.round(at.x), Math.round(at.y), 0, Math.round(dy), Origin.VIEWPORT, 100)
+        .perform();
+      // Else WebKit takes the next flick for the tail of this one and scrolls nothing.
+      await driver.actions().clear();
     },
     async type(text) {
       await focus();

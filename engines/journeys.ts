@@ -124,6 +124,53 @@ const buttonAt = (x: number, y: number) => {
   return (el?.closest("button") ?? el)?.textContent?.trim() ?? null;
 };
 
+/**
+ * Whether every long-list card of the shown page has been drawn once and let
+ * go again (src/ui/components/remembered-sizes.ts).
+ */
+const cardsSized = () =>
+  document.querySelector(
+    ".tab-page:not([hidden]) .tovo-card--lazy:is(:not([data-drawn]), [style*=content-visibility])",
+  ) === null;
+
+/**
+ * Waits until the shown page has left scrollTop `from` and stopped (a wheel's
+ * scroll has no slow tail), then watches the card at the screen's middle for
+ * twenty frames. Gives the scrollTop, the middle, the label of the button of
+ * the card there when the scroll ended, and each card and top seen there (one
+ * while nothing moves).
+ */
+const seenOnceStill = (card: string, from: number) =>
+  (async () => {
+    const scroller = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 60 && scroller.scrollTop === from; i++) await frame();
+    for (let last = -1; scroller.scrollTop !== last;) {
+      last = scroller.scrollTop;
+      await frame();
+    }
+    const under = () =>
+      document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest<HTMLElement>(card);
+    const at = () => {
+      const el = under();
+      return el
+        ? `"${el.textContent?.slice(0, 24)}" at ${el.getBoundingClientRect().top}`
+        : "a gap";
+    };
+    const aimed = under()?.querySelector(".tovo-card__tap")?.getAttribute("aria-label") ?? null;
+    const seen = [at()];
+    for (let i = 0; i < 20; i++) {
+      await frame();
+      if (at() !== seen[seen.length - 1]) seen.push(at());
+    }
+    return {
+      top: scroller.scrollTop,
+      aimed,
+      seen,
+      middle: { x: innerWidth / 2, y: innerHeight / 2 },
+    };
+  })();
+
 /** The journeys every engine runs; each ends on a screen worth looking at. */
 export const journeys: readonly Journey[] = Object.freeze([
   {
@@ -483,5 +530,41 @@ export const journeys: readonly Journey[] = Object.freeze([
         // Ends on Home's foot with the bar up.
         await d.run(scrollToEnd);
       }),
+  },
+  {
+    // A quick scroll lands on cards never drawn; drawn a frame late at a guessed
+    // height, they moved the list under the finger after it had stopped. Once
+    // a page has given its cards their sizes, a moment after it is shown, each
+    // flick leaves the card under the middle where it was, and a tap there
+    // opens that cheat.
+    name: "holds each long list still once a quick scroll has ended",
+    async run(d, url) {
+      await open(d, url);
+      for (const [tab, card] of [
+        ["Cheats", ".cheat-card"],
+        ["Missions", ".mission-card"],
+        ["100%", ".track-card"],
+      ]) {
+        await tapOn(d, ".bottom-bar__tab", tab);
+        await until(d, `the ${tab} cards sized`, cardsSized);
+        let top = await d.run(() => document.querySelector(".tab-page:not([hidden])")!.scrollTop);
+        for (let flick = 0; flick < 3; flick++) {
+          await d.wheel({ x: 180, y: 400 }, 1500);
+          const still = await d.run(seenOnceStill, card, top);
+          if (still.top <= top) throw new Error(`${tab} did not scroll from ${top}`);
+          if (still.seen.length > 1)
+            throw new Error(`${tab} moved at ${still.top}: ${still.seen.join(" -> ")}`);
+          top = still.top;
+          // A tap where the scroll left a cheat opens that cheat.
+          if (tab === "Cheats" && still.aimed) {
+            await d.tap(still.middle.x, still.middle.y);
+            await until(d, "the sheet", sheetSettled);
+            await expectText(d, "dialog .sheet__title", still.aimed.replace(/\. Tap.*/, ""));
+            await d.press("Escape");
+            await until(d, "the sheet closed", sheetClosed);
+          }
+        }
+      }
+    },
   },
 ]);

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
 import { useFocusRescue } from "./focus";
 import { Icon } from "./icons";
+import { lazyCard } from "./remembered-sizes";
 import { rovingKeys } from "./roving";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import { rem } from "../styles/units";
@@ -16,6 +17,8 @@ const insets = (v: Insets) => (typeof v === "number" ? rem(v) : v.map(rem).join(
 /**
  * A rounded panel. With `onTap` a full-size button lies under the content, so
  * the card is one button while controls inside it stay separate buttons.
+ * A `lazy` card, one of a long list, is drawn only near the screen (see
+ * remembered-sizes.ts).
  */
 export const TovoCard = memo(function TovoCard({
   child,
@@ -27,6 +30,7 @@ export const TovoCard = memo(function TovoCard({
   checked,
   describedBy,
   className,
+  lazy = false,
 }: {
   child: ReactNode;
   padding?: Insets;
@@ -39,10 +43,11 @@ export const TovoCard = memo(function TovoCard({
   /** The id of the text inside that a screen reader reads after the card's label. */
   describedBy?: string;
   className?: string;
+  lazy?: boolean;
 }) {
   return (
     <div
-      className={`tovo-card${onTap ? " tovo-card--tappable" : ""}${className ? ` ${className}` : ""}`}
+      className={`tovo-card${onTap ? " tovo-card--tappable" : ""}${lazy ? ` ${lazyCard}` : ""}${className ? ` ${className}` : ""}`}
       aria-label={onTap ? undefined : semanticLabel}
       role={!onTap && semanticLabel ? "group" : undefined}
     >

@@ -1,9 +1,12 @@
 import { Activity, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useRememberedSizes } from "../components/remembered-sizes";
 import { tabButtonId, tabPageId, type TabId } from "../navigation";
 
 /**
- * One tab's scrolling page, the panel its tab in the bottom bar names. Hidden pages stay mounted (rendered at low priority
- * by Activity) and get their scroll position back when shown again.
+ * One tab's scrolling page, the panel its tab in the bottom bar names. Hidden
+ * pages stay mounted (rendered at low priority by Activity) and get their
+ * scroll position back when shown again. While shown, its long lists' cards
+ * get sizes they were really drawn at, so nothing moves once a scroll has ended.
  */
 export function TabPage({
   tab,
@@ -19,6 +22,7 @@ export function TabPage({
   useLayoutEffect(() => {
     if (active && scroller.current) scroller.current.scrollTop = scrollTop.current;
   }, [active]);
+  useRememberedSizes(scroller, active);
   return (
     <div
       ref={scroller}

@@ -83,6 +83,7 @@ const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; stat
   return (
     <TovoCard
       className="cheat-card"
+      lazy
       onTap={() => void showFollowAlong(cheat, state)}
       semanticLabel={`${cheat.name}. Tap to follow along.`}
       child={

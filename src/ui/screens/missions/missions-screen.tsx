@@ -173,6 +173,7 @@ const MissionCard = memo(function MissionCard({
   return (
     <TovoCard
       className="mission-card"
+      lazy
       accent={color}
       padding={[10, 12, 10, 10]}
       child={

@@ -119,6 +119,7 @@ function StoryProgress({ state }: { state: AppState }) {
       <SectionHeader title="Story" trailing={`${story} / ${missionCount}`} />
       <TovoCard
         className="track-card"
+        lazy
         child={
           <>
             <div className="track-card__label">Story missions</div>
@@ -148,6 +149,7 @@ const CheckCard = memo(function CheckCard({ item, state }: { item: TrackItem; st
   return (
     <TovoCard
       className="track-card"
+      lazy
       onTap={() => state.toggleCheck(item.key)}
       semanticLabel={`Mark ${item.label} done`}
       checked={checked}
@@ -195,6 +197,7 @@ const CounterCard = memo(function CounterCard({
   return (
     <TovoCard
       className="track-card"
+      lazy
       child={
         <>
           <div className="track-card__label">{item.label}</div>
