@@ -217,8 +217,12 @@ test("a search says how many missions it found", async ({ page }) => {
   await goTab(page, "Missions");
   const found = page$(page).locator(".visually-hidden[role=status]");
   await search(page).fill("smoke");
-  await expect(names(page).first()).toBeVisible();
-  await expect(found).toHaveText(`${await names(page).count()} missions`);
+  // Counted once the list has been filtered: the line and the cards shown agree.
+  await expect(found).toHaveText(/^\d+ missions?$/);
+  const count = parseInt((await found.textContent())!);
+  expect(count).toBeGreaterThan(0);
+  expect(count).toBeLessThan(97);
+  await expect(names(page)).toHaveCount(count);
   await search(page).fill("zzz");
   await expect(found).toHaveText("0 missions");
 });
