@@ -44,3 +44,19 @@ test("a tappable card holds no text to select, and the note beside it can be sel
   await note.dblclick();
   expect(await selected(page)).not.toBe("");
 });
+
+test("text selected on a tab, or the caret a tap on it leaves, goes once another tab is shown", async ({
+  page,
+}) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+  const note = tab(page).locator(".note-box");
+  const selection = () => page.evaluate(() => getSelection()?.type);
+  for (const leave of [() => note.click(), () => note.dblclick()]) {
+    await leave();
+    expect(await selection()).not.toBe("None");
+    await goTab(page, "Missions");
+    await expect.poll(selection).toBe("None");
+    await goTab(page, "Cheats");
+  }
+});

@@ -20,7 +20,8 @@ export function TabPage({
   const scroller = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
-    if (active && scroller.current) scroller.current.scrollTop = scrollTop.current;
+    if (!active) dropSelection();
+    else if (scroller.current) scroller.current.scrollTop = scrollTop.current;
   }, [active]);
   useRememberedSizes(scroller, active);
   return (
@@ -41,6 +42,17 @@ export function TabPage({
       </div>
     </div>
   );
+}
+
+/**
+ * A tap on plain text leaves a caret there, invisible in text that can't be
+ * edited. Once its page is hidden, Chromium looks for where that caret could be
+ * drawn on every later frame that changes the page, walking the whole hidden
+ * list, and reports it moved to the next page shown; nothing hidden can be seen
+ * or copied, so a page leaving takes the selection with it.
+ */
+function dropSelection() {
+  getSelection()?.removeAllRanges();
 }
 
 // Dragging a list hides the on-screen keyboard.
