@@ -138,3 +138,49 @@ test("in forced colours every switch shows whether it is on", async ({ page }) =
   await expectSwitchesShowTheirState(page, page.getByRole("dialog"), "follow-along sheet");
   expect(seen).toBeGreaterThanOrEqual(2);
 });
+
+// The chosen option's gold is dropped with the other colours, so each look of
+// a radio group must still tell its chosen option from the rest.
+const radioGroups = [
+  {
+    name: "Cheat filter",
+    chosen: "All",
+    other: "Player",
+    open: (page: Page) => goTab(page, "Cheats"),
+  },
+  {
+    name: "Guide view",
+    chosen: "Places",
+    other: "Reference",
+    open: (page: Page) => goTab(page, "Guide"),
+  },
+  {
+    name: "Pace",
+    chosen: "Steady",
+    other: "Quick",
+    open: async (page: Page) => {
+      await goTab(page, "Cheats");
+      await tab(page).getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+  },
+];
+for (const group of radioGroups) {
+  test(`in forced colours the ${group.name} group shows which option is chosen`, async ({
+    page,
+  }) => {
+    await openWith(page);
+    await group.open(page);
+    const radios = page.getByRole("radiogroup", { name: group.name });
+    const chosen = radios.getByRole("radio", { name: group.chosen, exact: true });
+    await expect(chosen).toHaveAttribute("aria-checked", "true");
+    const box = (await chosen.boundingBox())!;
+    const first = await shot(page, box);
+    await radios.getByRole("radio", { name: group.other, exact: true }).click();
+    await expect(chosen).toHaveAttribute("aria-checked", "false");
+    expect(await chosen.boundingBox(), "the option stays put").toEqual(box);
+    expect((await shot(page, box)).equals(first), `${group.name}: chosen and not look alike`).toBe(
+      false,
+    );
+  });
+}

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type Ref }
 import { useFocusRescue } from "./focus";
 import { Icon } from "./icons";
 import { lazyCard } from "./remembered-sizes";
-import { rovingKeys } from "./roving";
+import { RadioGroup } from "./radio-group";
 import { css, type MeterStyle, type TovoButtonKind } from "../styles/theme";
 import { rem } from "../styles/units";
 import "./controls.css";
@@ -268,6 +268,7 @@ export function NoteBox({ lead, body, amber }: { lead: string; body: string; amb
   );
 }
 
+/** A list's filters: a radio group drawn as a row of chips that scrolls sideways. */
 export function FilterChips({
   options,
   selected,
@@ -281,29 +282,15 @@ export function FilterChips({
 }) {
   const row = useSidewaysRow<HTMLDivElement>();
   return (
-    <div
+    <RadioGroup
       ref={row}
       className="filter-chips"
-      role="radiogroup"
-      aria-label={label}
-      onKeyDown={rovingKeys(options.indexOf(selected), options.length, (i) =>
-        onSelected(options[i]),
-      )}
-    >
-      {options.map((option) => (
-        <button
-          key={option}
-          type="button"
-          role="radio"
-          className="touch-target label filter-chip"
-          aria-checked={option === selected}
-          tabIndex={option === selected ? 0 : -1}
-          onClick={() => onSelected(option)}
-        >
-          {option}
-        </button>
-      ))}
-    </div>
+      optionClassName="filter-chip"
+      options={options}
+      chosen={selected}
+      label={label}
+      onChoose={onSelected}
+    />
   );
 }
 

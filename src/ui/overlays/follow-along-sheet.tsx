@@ -6,7 +6,7 @@ import {
   useState,
   type PointerEvent,
 } from "react";
-import type { AppState, Pace } from "../../app/app-state";
+import type { AppState } from "../../app/app-state";
 import { paces } from "../../app/saved-document";
 import { useAppValue } from "../../app/use-app-state";
 import type { Cheat } from "../../data/models";
@@ -14,7 +14,8 @@ import { OutlinedText, TovoButton, ViewSwitch } from "../components/controls";
 import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
 import { ButtonGlyph } from "../components/glyphs";
-import { rovingFocus, rovingKeys } from "../components/roving";
+import { RadioGroup } from "../components/radio-group";
+import { rovingFocus } from "../components/roving";
 import { haptics } from "../platform/haptics";
 import { speech } from "../platform/speech";
 import { reducedMotion, TovoButtonKind, TovoColors } from "../styles/theme";
@@ -213,9 +214,13 @@ export function FollowAlongSheet({
             className="sheet__play"
             onPressed={play}
           />
-          <PaceChoice
-            pace={pace}
-            onSelected={(p) => {
+          <RadioGroup
+            className="sheet__pace"
+            optionClassName="sheet__pace-option"
+            options={paces}
+            chosen={pace}
+            label="Pace"
+            onChoose={(p) => {
               state.setPace(p);
               beat.retime(beatMs[p]);
             }}
@@ -244,33 +249,6 @@ export function FollowAlongSheet({
         </div>
       </div>
     </dialog>
-  );
-}
-
-/** The beat's pace, three options in one Tab stop: the arrow keys choose among them. */
-function PaceChoice({ pace, onSelected }: { pace: Pace; onSelected: (pace: Pace) => void }) {
-  const at = paces.indexOf(pace);
-  return (
-    <div
-      className="sheet__pace"
-      role="radiogroup"
-      aria-label="Pace"
-      onKeyDown={rovingKeys(at, paces.length, (i) => onSelected(paces[i]))}
-    >
-      {paces.map((option, i) => (
-        <button
-          key={option}
-          type="button"
-          role="radio"
-          className="touch-target label sheet__pace-option"
-          aria-checked={i === at}
-          tabIndex={i === at ? 0 : -1}
-          onClick={() => onSelected(option)}
-        >
-          {option}
-        </button>
-      ))}
-    </div>
   );
 }
 

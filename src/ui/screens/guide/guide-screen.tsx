@@ -2,19 +2,29 @@ import { memo, useState } from "react";
 import { places, refSections } from "../../../data/guide";
 import type { Place, RefBlock } from "../../../data/models";
 import { FilterChips, SectionHeader, TovoCard } from "../../components/controls";
-import { rovingKeys } from "../../components/roving";
+import { RadioGroup } from "../../components/radio-group";
 import { css, TovoColors } from "../../styles/theme";
 import "./guide-screen.css";
+
+const guideViews = ["Places", "Reference"] as const;
+type GuideView = (typeof guideViews)[number];
 
 const regionOptions = ["All", ...new Set(places.map((p) => p.region))];
 
 export const GuideScreen = memo(function GuideScreen() {
-  const [showReference, setShowReference] = useState(false);
+  const [view, setView] = useState<GuideView>("Places");
   const [filter, setFilter] = useState("All");
   return (
     <>
-      <Segmented showReference={showReference} onChanged={setShowReference} />
-      {showReference ? (
+      <RadioGroup
+        className="segmented"
+        optionClassName="segmented__half"
+        options={guideViews}
+        chosen={view}
+        label="Guide view"
+        onChoose={setView}
+      />
+      {view === "Reference" ? (
         refSections.map((section) => (
           <section key={section.title} aria-label={section.title}>
             <SectionHeader title={section.title} />
@@ -41,38 +51,6 @@ export const GuideScreen = memo(function GuideScreen() {
     </>
   );
 });
-
-function Segmented({
-  showReference,
-  onChanged,
-}: {
-  showReference: boolean;
-  onChanged: (value: boolean) => void;
-}) {
-  const seg = (text: string, value: boolean) => (
-    <button
-      type="button"
-      role="radio"
-      className="touch-target label segmented__half"
-      aria-checked={value === showReference}
-      tabIndex={value === showReference ? 0 : -1}
-      onClick={() => onChanged(value)}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <div
-      className="segmented"
-      role="radiogroup"
-      aria-label="Guide view"
-      onKeyDown={rovingKeys(showReference ? 1 : 0, 2, (i) => onChanged(i === 1))}
-    >
-      {seg("Places", false)}
-      {seg("Reference", true)}
-    </div>
-  );
-}
 
 export function PlaceCard({ place }: { place: Place }) {
   const color = TovoColors.region(place.region);
