@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { addedButtons } from "./added-buttons";
-import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
+import { expect, expectAccessible, goTab, holdMissionBanner, openWith, test } from "./fixtures";
 import { text } from "./records";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -127,14 +127,8 @@ const views: { name: string; show: (page: Page) => Promise<void>; root: string }
     name: "the Mission passed banner",
     show: async (page) => {
       await page.getByRole("button", { name: "Mark passed" }).click();
-      await expect(page.locator(".mission-banner")).toBeVisible();
-      // Held where it rests on screen, while the audit reads it.
-      await page.locator(".mission-banner").evaluate((el) =>
-        el.getAnimations({ subtree: true }).forEach((a) => {
-          a.pause();
-          a.currentTime = 1000;
-        }),
-      );
+      // Held still while the audit reads it.
+      await holdMissionBanner(page);
     },
     root: ".mission-banner",
   },

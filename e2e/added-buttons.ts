@@ -24,18 +24,34 @@ async function twoPlaythroughs(page: Page) {
   await named(page, "New playthrough").click();
 }
 
-/**
- * The buttons that came with playthroughs, earlier versions, backup files,
- * the reminder and marking many missions, each with the way to a page that
- * shows it: they answer and ripple as the app's first buttons do.
- */
-export const addedButtons: {
+/** The 100% tab as it first opens. */
+async function trackerTab(page: Page) {
+  await openWith(page);
+  await goTab(page, "100%");
+}
+
+interface AddedButton {
   label: string;
   open: (page: Page) => Promise<void>;
   button: (page: Page) => Locator;
   /** Its drawn height, in px. */
   height: number;
-}[] = [
+}
+
+/** A button on the page `open` shows, named by its label, at a button's usual height. */
+const byLabel = (label: string, open: AddedButton["open"], height = 37.5): AddedButton => ({
+  label,
+  open,
+  button: (page) => named(page, label),
+  height,
+});
+
+/**
+ * The buttons that came with playthroughs, earlier versions, backup files,
+ * the reminder and marking many missions, each with the way to a page that
+ * shows it: they answer and ripple as the app's first buttons do.
+ */
+export const addedButtons: AddedButton[] = [
   {
     label: "Mark all",
     open: async (page) => {
@@ -45,88 +61,35 @@ export const addedButtons: {
     button: (page) => tab(page).getByRole("button", { name: "Mark all of Badlands passed" }),
     height: 36,
   },
-  {
-    label: "Passed up to here",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "Missions");
-      await tab(page).locator(".mission-card__body").nth(2).click();
-    },
-    button: (page) => named(page, "Passed up to here"),
-    height: 37.5,
-  },
-  {
-    label: "Rename",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "100%");
-    },
-    button: (page) => named(page, "Rename"),
-    height: 37.5,
-  },
-  {
-    label: "Save name",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "100%");
-      await named(page, "Rename").click();
-    },
-    button: (page) => named(page, "Save name"),
-    height: 37.5,
-  },
-  { label: "Switch", open: twoPlaythroughs, button: (page) => named(page, "Switch"), height: 37.5 },
+  byLabel("Passed up to here", async (page) => {
+    await openWith(page);
+    await goTab(page, "Missions");
+    await tab(page).locator(".mission-card__body").nth(2).click();
+  }),
+  byLabel("Rename", trackerTab),
+  byLabel("Save name", async (page) => {
+    await trackerTab(page);
+    await named(page, "Rename").click();
+  }),
+  byLabel("Switch", twoPlaythroughs),
   // A danger button's border is one pixel, not two.
-  { label: "Delete", open: twoPlaythroughs, button: (page) => named(page, "Delete"), height: 35.5 },
-  {
-    label: "New playthrough",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "100%");
-    },
-    button: (page) => named(page, "New playthrough"),
-    height: 37.5,
-  },
-  {
-    label: "Bring back",
-    // A reset keeps the record before it among the earlier versions.
-    open: async (page) => {
-      await openWith(page, text({ ryder: 1 }));
-      await goTab(page, "100%");
-      await named(page, "Reset all").click();
-      await named(page, "Tap again to erase").click();
-    },
-    button: (page) => named(page, "Bring back"),
-    height: 37.5,
-  },
-  {
-    label: "Save file",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "100%");
-    },
-    button: (page) => named(page, "Save file"),
-    height: 37.5,
-  },
-  {
-    label: "Open file",
-    open: async (page) => {
-      await openWith(page);
-      await goTab(page, "100%");
-    },
-    button: (page) => named(page, "Open file"),
-    height: 37.5,
-  },
-  {
-    label: "Copy old text",
-    // A saved text that cannot be read is kept aside, to be copied.
-    open: async (page) => {
-      await openWith(page, '{"m":{"ryder":1},"k":');
-      await goTab(page, "100%");
-    },
-    button: (page) => named(page, "Copy old text"),
-    height: 37.5,
-  },
-  { label: "Back up", open: reminderDue, button: (page) => named(page, "Back up"), height: 37.5 },
+  byLabel("Delete", twoPlaythroughs, 35.5),
+  byLabel("New playthrough", trackerTab),
+  // A reset keeps the record before it among the earlier versions.
+  byLabel("Bring back", async (page) => {
+    await openWith(page, text({ ryder: 1 }));
+    await goTab(page, "100%");
+    await named(page, "Reset all").click();
+    await named(page, "Tap again to erase").click();
+  }),
+  byLabel("Save file", trackerTab),
+  byLabel("Open file", trackerTab),
+  // A saved text that cannot be read is kept aside, to be copied.
+  byLabel("Copy old text", async (page) => {
+    await openWith(page, '{"m":{"ryder":1},"k":');
+    await goTab(page, "100%");
+  }),
+  byLabel("Back up", reminderDue),
   {
     label: "Not now",
     open: reminderDue,

@@ -116,6 +116,24 @@ export async function expectAccessible(page: Page) {
   ).toEqual([]);
 }
 
+/**
+ * Waits for the "Mission passed" banner and holds it where it rests on screen,
+ * a second into its run, for as long as a test looks at it.
+ */
+export async function holdMissionBanner(page: Page) {
+  const banner = page.locator(".mission-banner");
+  await expect(banner).toBeVisible();
+  const held = await banner.evaluate((el) => {
+    const runs = el.getAnimations({ subtree: true });
+    runs.forEach((a) => {
+      a.pause();
+      a.currentTime = 1000;
+    });
+    return runs.length;
+  });
+  expect(held, "the banner's animations held").toBeGreaterThan(0);
+}
+
 export const page360 = { width: 360, height: 800 };
 
 /** A repeatable stream of numbers in [0, 1) from a seed. */

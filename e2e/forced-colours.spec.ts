@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, goTab, openWith, test } from "./fixtures";
+import { expect, goTab, holdMissionBanner, openWith, test } from "./fixtures";
 import { text } from "./records";
 
 // Desktop high contrast (forced colours) drops gradients and shadows and draws
@@ -88,16 +88,11 @@ test("in forced colours every overlay hides the page beneath it", async ({ page 
   expect(await seeThrough(page, bar), "undo bar").toBe(false);
 
   await tab(page).getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-  const banner = page.locator(".mission-banner__content");
-  await expect(banner).toBeVisible();
-  // Held in the middle of its run, fully shown.
-  await page.evaluate(() =>
-    document.getAnimations().forEach((a) => {
-      a.pause();
-      a.currentTime = 1000;
-    }),
-  );
-  expect(await seeThrough(page, banner), "mission-passed banner").toBe(false);
+  await holdMissionBanner(page);
+  expect(
+    await seeThrough(page, page.locator(".mission-banner__content")),
+    "mission-passed banner",
+  ).toBe(false);
 });
 
 /** The switches on screen: a switch's drawn track, or the switch itself. */

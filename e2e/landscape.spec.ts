@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, goTab, openWith, test } from "./fixtures";
+import { expect, goTab, holdMissionBanner, openWith, test } from "./fixtures";
 import { text } from "./records";
 import { scrollToEnd } from "../tools/scroll-to-end";
 
@@ -112,14 +112,7 @@ for (const size of sizes) {
     test("the Mission passed banner lies within the screen", async ({ page }) => {
       await openWith(page);
       await page.getByRole("button", { name: "Mark passed" }).click();
-      await expect(page.locator(".mission-banner")).toBeVisible();
-      // Held where it rests on screen.
-      await page.locator(".mission-banner").evaluate((el) =>
-        el.getAnimations({ subtree: true }).forEach((a) => {
-          a.pause();
-          a.currentTime = 1000;
-        }),
-      );
+      await holdMissionBanner(page);
       const content = await box(page, ".mission-banner__content");
       expect(content.top).toBeGreaterThanOrEqual(0);
       expect(content.bottom).toBeLessThanOrEqual(size.height);
