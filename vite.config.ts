@@ -61,6 +61,7 @@ export default defineConfig({
     VitePWA({
       // A waiting update never takes over by itself, so nothing reloads unasked.
       registerType: "prompt",
+      // The page registers the worker itself (src/ui/platform/service-worker.ts).
       injectRegister: false,
       // The licences page, linked from the Guide, opens offline too.
       includeAssets: ["icon.svg", "licences.txt"],

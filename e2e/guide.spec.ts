@@ -97,7 +97,7 @@ test("About links to the licences of what the app ships, and they open", async (
   const notices = page.locator("body");
   for (const named of [
     "React",
-    "workbox-window",
+    "workbox-precaching",
     "Barlow (regular, semibold and bold)",
     "Barlow Condensed",
     "Bowlby One",

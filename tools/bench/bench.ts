@@ -415,8 +415,8 @@ interface Results {
 }
 
 const byteRows: Record<keyof Bytes, { label: string; budgetKib?: number }> = {
-  // What the page fetches and runs: its entry, the start chunks and
-  // workbox-window. The worker's scripts come after the page has started.
+  // What the page fetches and runs: its entry and the start chunks. The
+  // worker's scripts come after the page has started.
   pageJs: { label: "page's JS", budgetKib: 115 },
   workerJs: { label: "service worker's JS" },
   css: { label: "style sheet, inlined in index.html" },

@@ -9,9 +9,9 @@ export type Bytes = Record<Kind, { raw: number; gzip: number }>;
 
 /**
  * The service worker's scripts sit at the build's root (`sw.js` and the
- * workbox runtime it imports); the page's own, workbox-window among them, are
- * Vite's chunks under `assets/`. The worker's are fetched once it installs,
- * after the page has started, so they are counted apart.
+ * workbox runtime it imports); the page's own, which register the worker
+ * themselves, are Vite's chunks under `assets/`. The worker's are fetched once
+ * it installs, after the page has started, so they are counted apart.
  */
 const kindOf = (file: string, atRoot: boolean): Kind => {
   const ext = extname(file);

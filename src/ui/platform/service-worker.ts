@@ -1,12 +1,14 @@
-import { registerSW } from "virtual:pwa-register";
 import { Emitter } from "../../app/emitter";
 
 // A new version waits until the player asks for it, so nothing reloads unasked
 // (a player following a code is never interrupted). Progress lives in
 // localStorage, which an update never touches.
 
-let update: (() => Promise<void>) | undefined;
+let update: (() => void) | undefined;
 const waiting = new Emitter();
+
+/** The worker the build generates, at the root of the app's scope. */
+const workerUrl = new URL("sw.js", new URL(import.meta.env.BASE_URL, location.href)).href;
 
 interface TrustedTypes {
   readonly defaultPolicy: unknown;
@@ -17,9 +19,8 @@ interface TrustedTypes {
 function admitServiceWorkerOnly(): void {
   const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
   if (!trustedTypes?.createPolicy || trustedTypes.defaultPolicy) return;
-  const worker = new URL("sw.js", new URL(import.meta.env.BASE_URL, location.href)).href;
   trustedTypes.createPolicy("default", {
-    createScriptURL: (url: string) => (new URL(url, location.href).href === worker ? url : null),
+    createScriptURL: (url: string) => (new URL(url, location.href).href === workerUrl ? url : null),
   });
 }
 
@@ -41,40 +42,52 @@ function checkForUpdates(registration: ServiceWorkerRegistration): void {
   setInterval(check, hour / 12);
 }
 
+/**
+ * A worker waiting is a new version only when an older one is active, in
+ * charge of this page or of its next load. The first worker is found waiting
+ * too when the page is reloaded while it installs: Firefox holds the reloaded
+ * page's registration until that install ends, and the worker waits a moment
+ * before it activates by itself. The registration tells which it is.
+ */
+const isNewVersion = (registration: ServiceWorkerRegistration) =>
+  !!registration.waiting && !!registration.active;
+
 export function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   admitServiceWorkerOnly();
   let asked = false;
-  let active = false;
-  const updateSW = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      // A worker waiting is a new version only when an older one is active, in
-      // charge of this page or of its next load. The first worker is found waiting
-      // too when the page is reloaded while it installs: Firefox holds the reloaded
-      // page's registration until that install ends, and the worker waits a moment
-      // before it activates by itself. Asked after the fact, the registration tells.
-      void navigator.serviceWorker.getRegistration().then((registration) => {
-        if (!registration?.waiting || !registration.active) return;
-        // Once another window has installed the new version, it is already in charge here too.
-        update = () => {
-          if (active) return Promise.resolve(location.reload());
-          asked = true;
-          return updateSW(true);
-        };
-        waiting.emit();
-      });
-    },
-    // Every window that showed the bar hears the new version take over; only the
-    // one where Reload was pressed reloads, the others keep their bar and whatever is open.
-    onRegisteredSW(_url, registration) {
-      if (registration) checkForUpdates(registration);
-    },
-    onNeedReload() {
-      if (asked) location.reload();
-      else active = true;
-    },
+  // Every window that showed the bar hears the new version take over; only the
+  // one where Reload was pressed reloads, the others keep their bar and whatever is open.
+  navigator.serviceWorker.addEventListener("controllerchange", () => {
+    if (asked) location.reload();
   });
+  const offer = (registration: ServiceWorkerRegistration) => {
+    if (!isNewVersion(registration)) return;
+    update = () => {
+      const next = registration.waiting;
+      // Once another window has installed the new version, none waits: it is
+      // already in charge here too.
+      if (!next) return location.reload();
+      asked = true;
+      // What the generated worker listens for before it takes over.
+      next.postMessage({ type: "SKIP_WAITING" });
+    };
+    waiting.emit();
+  };
+  navigator.serviceWorker.register(workerUrl).then(
+    (registration) => {
+      offer(registration);
+      registration.addEventListener("updatefound", () => {
+        const installing = registration.installing;
+        installing?.addEventListener("statechange", () => {
+          if (installing.state === "installed") offer(registration);
+        });
+      });
+      checkForUpdates(registration);
+    },
+    // Where the browser allows no worker, the app runs as a plain page.
+    () => {},
+  );
 }
 
 /** The action that installs a waiting version and reloads, once one is waiting. */
