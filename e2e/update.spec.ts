@@ -96,6 +96,36 @@ test("Reload in one window reloads only that window; another keeps its bar and i
   });
 });
 
+test("Reload reloads a window opened before any version was in charge of it", async ({
+  context,
+}) => {
+  await withCopy(async (url, newVersion) => {
+    // A first visit: its worker takes charge only of the windows opened after
+    // it, and one opened since holds it there, so a new version waits.
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    const later = await context.newPage();
+    await later.goto(url);
+    await expect.poll(() => later.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(await first.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await first.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+    newVersion();
+    await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect(first.getByText("A new version is ready.")).toBeVisible();
+    await first.bringToFront();
+    await Promise.all([
+      first.waitForEvent("load"),
+      first.getByRole("button", { name: "Reload" }).click(),
+    ]);
+    expect(
+      await first.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere),
+    ).toBeUndefined();
+    await expectStarted(first);
+  });
+});
+
 test.describe("an app left open looks for a new version", () => {
   const minutes = 60_000;
   /** Lets a test hide and show the page, and counts the checks for a new version. */

@@ -55,12 +55,6 @@ const isNewVersion = (registration: ServiceWorkerRegistration) =>
 export function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator)) return;
   admitServiceWorkerOnly();
-  let asked = false;
-  // Every window that showed the bar hears the new version take over; only the
-  // one where Reload was pressed reloads, the others keep their bar and whatever is open.
-  navigator.serviceWorker.addEventListener("controllerchange", () => {
-    if (asked) location.reload();
-  });
   const offer = (registration: ServiceWorkerRegistration) => {
     if (!isNewVersion(registration)) return;
     update = () => {
@@ -68,7 +62,13 @@ export function registerServiceWorker(): void {
       // Once another window has installed the new version, none waits: it is
       // already in charge here too.
       if (!next) return location.reload();
-      asked = true;
+      // Only the window where Reload was pressed reloads; the others keep their
+      // bar and whatever is open. It waits for the new version itself, not for
+      // the takeover: a window opened before any version was in charge (a first
+      // visit) is taken over by none, as the worker claims no open window.
+      next.addEventListener("statechange", () => {
+        if (next.state === "activated") location.reload();
+      });
       // What the generated worker listens for before it takes over.
       next.postMessage({ type: "SKIP_WAITING" });
     };
