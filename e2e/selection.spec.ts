@@ -60,3 +60,19 @@ test("text selected on a tab, or the caret a tap on it leaves, goes once another
     await goTab(page, "Cheats");
   }
 });
+
+test("the caret a tap on plain text leaves goes at the next press", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+  const selection = () => page.evaluate(() => getSelection()?.type);
+  const card = tab(page).getByRole("button", {
+    name: "Jetpack. Tap to follow along.",
+    exact: true,
+  });
+  await tab(page).locator(".note-box").tap();
+  expect(await selection()).toBe("Caret");
+  await card.tap();
+  const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
+  await expect(close).toBeVisible();
+  expect(await selection()).toBe("None");
+});

@@ -20,6 +20,7 @@ import { MissionsScreen } from "../screens/missions/missions-screen";
 import { TrackerScreen } from "../screens/tracker/tracker-screen";
 import { BottomBar } from "./bottom-bar";
 import { ScreenBoundary } from "./screen-boundary";
+import { dropStrayCaretOnPress } from "./stray-caret";
 import { TabPage } from "./tab-page";
 import { TopBar } from "./top-bar";
 import "./shell.css";
@@ -52,6 +53,8 @@ export function Shell({ state }: { state: AppState }) {
     tabRef.current = next;
     setTab(next);
   }, []);
+
+  useEffect(dropStrayCaretOnPress, []);
 
   useEffect(() => {
     // Back lands on Home's entry, or on a tab's own when it only closed a dialog.
