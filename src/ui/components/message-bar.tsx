@@ -11,19 +11,21 @@ import "./message-bar.css";
 // registered as not inherited), so nothing else of the page is styled again.
 const rooms = new Map<HTMLElement, number>();
 const watch = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-let barFoot = "";
 let applied = 0;
 
 function measure() {
-  const shell = document.querySelector<HTMLElement>(".shell");
-  const pages = shell?.querySelector(".shell__pages");
-  if (!shell || !pages) return;
+  const pages = document.querySelector(".shell__pages");
+  if (!pages) return;
   const foot = pages.getBoundingClientRect().bottom;
   // The bars stand on the pages' foot, however tall the tab bar has grown with the text.
   const standOn = `${document.documentElement.clientHeight - foot}px`;
-  if (standOn !== barFoot) {
-    barFoot = standOn;
-    shell.style.setProperty("--bar-foot", standOn);
+  // Set on each bar's own region, not on the shell: a custom property set that
+  // high styles every element of the page again (140 ms at 4x slowdown, the
+  // first time a bar showed).
+  for (const bar of rooms.keys()) {
+    const region = bar.parentElement;
+    if (region && region.style.getPropertyValue("--bar-foot") !== standOn)
+      region.style.setProperty("--bar-foot", standOn);
   }
   // A bar on a hidden tab (its screen kept but not drawn) has no box and needs no room.
   for (const bar of rooms.keys()) {
