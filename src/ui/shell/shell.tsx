@@ -20,7 +20,7 @@ import { MissionsScreen } from "../screens/missions/missions-screen";
 import { TrackerScreen } from "../screens/tracker/tracker-screen";
 import { BottomBar } from "./bottom-bar";
 import { ScreenBoundary } from "./screen-boundary";
-import { dropStrayCaretOnPress } from "./stray-caret";
+import { dropStrayCaretOnPress } from "./stray-selection";
 import { TabPage } from "./tab-page";
 import { TopBar } from "./top-bar";
 import "./shell.css";

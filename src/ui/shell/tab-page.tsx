@@ -1,6 +1,7 @@
 import { Activity, useLayoutEffect, useRef, type ReactNode } from "react";
 import { useRememberedSizes } from "../components/remembered-sizes";
 import { tabButtonId, tabPageId, type TabId } from "../navigation";
+import { dropSelection } from "./stray-selection";
 
 /**
  * One tab's scrolling page, the panel its tab in the bottom bar names. Hidden
@@ -42,17 +43,6 @@ export function TabPage({
       </div>
     </div>
   );
-}
-
-/**
- * A tap on plain text leaves a caret there, invisible in text that can't be
- * edited. Once its page is hidden, Chromium looks for where that caret could be
- * drawn on every later frame that changes the page, walking the whole hidden
- * list, and reports it moved to the next page shown; nothing hidden can be seen
- * or copied, so a page leaving takes the selection with it.
- */
-function dropSelection() {
-  getSelection()?.removeAllRanges();
 }
 
 // Dragging a list hides the on-screen keyboard.
