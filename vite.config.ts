@@ -3,6 +3,7 @@ import pxToRem from "postcss-pxtorem";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { subsetFonts } from "./tools/fonts";
+import { glyphDrawings } from "./tools/glyph-drawings";
 import { launchScreen } from "./tools/launch-screen/plugin";
 
 const launch = launchScreen();
@@ -55,6 +56,7 @@ const lockedDown: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
+    glyphDrawings(),
     subsetFonts(),
     launch,
     lockedDown,

@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { glyphDrawings } from "./tools/glyph-drawings";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), glyphDrawings()],
   test: {
     environment: "happy-dom",
     include: ["tests/**/*.test.{ts,tsx}"],

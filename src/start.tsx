@@ -4,6 +4,7 @@ import { BrowserDocumentStore } from "./app/document-store";
 import { storageKey } from "./app/storage-keys";
 import { connectWindows } from "./app/window-sync";
 import { TovoCompanionApp } from "./ui/shell/app";
+import { preloadGlyphDrawings } from "./ui/components/glyph-drawing";
 import { spreadInkRipples } from "./ui/components/ripple";
 import { registerServiceWorker } from "./ui/platform/service-worker";
 import { askToPersist } from "./ui/platform/storage";
@@ -15,6 +16,8 @@ async function main() {
   createRoot(document.getElementById("root")!).render(<TovoCompanionApp state={state} />);
   spreadInkRipples(document);
   registerServiceWorker();
+  // After the first frame, which needs none of them.
+  requestAnimationFrame(() => setTimeout(preloadGlyphDrawings));
 }
 
 void main();

@@ -1,6 +1,11 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { glyphKind, GlyphPainter, spokenName } from "../src/ui/components/glyph-drawing";
+import {
+  glyphKind,
+  GlyphPainter,
+  glyphRules,
+  spokenName,
+} from "../src/ui/components/glyph-drawing";
 import { ButtonGlyph, ButtonSequence } from "../src/ui/components/glyphs";
 
 describe("button glyphs", () => {
@@ -75,8 +80,15 @@ describe("button glyphs", () => {
     expect(big.borderWidth).toBe("");
   });
 
-  it("sizes painted glyphs exactly size by size", () => {
-    const img = render(<ButtonGlyph token="T" size={44} />).container.querySelector("img")!;
-    expect([img.width, img.height]).toEqual([44, 44]);
+  it("sizes drawn glyphs exactly size by size, in rem, with their token's drawing", () => {
+    const glyph = render(<ButtonGlyph token="T" size={44} />).container.querySelector<HTMLElement>(
+      ".glyph",
+    )!;
+    expect([glyph.style.width, glyph.style.height]).toEqual(["2.75rem", "2.75rem"]);
+    expect(glyph.classList).toContain("glyph--T");
+    const rule = glyphRules()
+      .split("\n")
+      .find((r) => r.startsWith(".glyph--T{"));
+    expect(decodeURIComponent(rule!)).toContain(GlyphPainter("T"));
   });
 });

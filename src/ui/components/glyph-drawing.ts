@@ -58,13 +58,34 @@ export function GlyphPainter(token: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${body}</svg>`;
 }
 
-const imageCache = new Map<string, string>();
+/**
+ * A style rule per painted token with its drawing as a background image, built
+ * into the page's style sheet. Every glyph of a token shares the rule's one
+ * image; an image element each would fetch and decode its own copy, over a
+ * millisecond a glyph on a slow phone.
+ */
+export function glyphRules(): string {
+  return paintedTokens
+    .map((token) => `.glyph--${token}{background-image:url("${drawingUrl(token)}")}`)
+    .join("\n");
+}
 
-export function glyphImage(token: string): string {
-  let url = imageCache.get(token);
-  if (!url) {
-    url = "data:image/svg+xml," + encodeURIComponent(GlyphPainter(token));
-    imageCache.set(token, url);
+const paintedTokens = [...Object.keys(faceColors), ...Object.keys(litArms)];
+const drawingUrl = (token: string) =>
+  "data:image/svg+xml," + encodeURIComponent(GlyphPainter(token));
+
+// Held, so the browser keeps the loaded drawings for the rules to find.
+const loaded: HTMLImageElement[] = [];
+
+/**
+ * Loads the drawings ahead of the first list that shows them. Each is a small
+ * SVG document of its own, some 25 ms to set up at 4x CPU slowdown, which would
+ * otherwise all fall in the frame the Cheats tab is first shown in.
+ */
+export function preloadGlyphDrawings(): void {
+  for (const token of paintedTokens) {
+    const image = new Image();
+    image.src = drawingUrl(token);
+    loaded.push(image);
   }
-  return url;
 }

@@ -1,10 +1,11 @@
 import { memo } from "react";
-import { glyphImage, glyphKind, spokenName } from "./glyph-drawing";
+import { glyphKind, spokenName } from "./glyph-drawing";
 import { rem } from "../styles/units";
 import "./glyphs.css";
+import "virtual:glyph-drawings.css";
 
 // Controller button pictures. Face buttons and D-pads are drawn once per token as
-// an SVG image on a 32-unit grid and reused by every glyph of that token, which
+// an SVG image on a 32-unit grid and shared by every glyph of that token, which
 // keeps a screen of a thousand glyphs cheap. Shoulder buttons are key caps: a box
 // whose outline and corners stay in fixed pixels at every size.
 
@@ -17,14 +18,11 @@ export const ButtonGlyph = memo(function ButtonGlyph({
 }) {
   if (glyphKind(token) !== "keycap") {
     return (
-      <img
-        className="glyph"
-        src={glyphImage(token)}
-        width={size}
-        height={size}
+      <span
+        role="img"
+        aria-label={spokenName(token)}
+        className={`glyph glyph--drawn glyph--${token}`}
         style={{ width: rem(size), height: rem(size) }}
-        alt={spokenName(token)}
-        draggable={false}
       />
     );
   }
