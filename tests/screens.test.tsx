@@ -1,3 +1,4 @@
+import { Activity } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -6,6 +7,7 @@ import { cheatCategories } from "../src/data/cheats";
 import { Progress } from "../src/data/progress";
 import { BackupCard } from "../src/ui/screens/tracker/backup-card";
 import { listedCheats } from "../src/ui/screens/cheats/cheats-logic";
+import { CheatsScreen } from "../src/ui/screens/cheats/cheats-screen";
 import { parseCount } from "../src/ui/overlays/count-logic";
 import { PlaceCard } from "../src/ui/screens/guide/guide-screen";
 import { clockText } from "../src/data/local-time";
@@ -137,6 +139,26 @@ describe("place card", () => {
     expect(container.querySelector<HTMLElement>(".tovo-card__accent")!.style.background).toMatch(
       /#999999|153, 153, 153/,
     );
+  });
+});
+
+describe("cheats list", () => {
+  // A tab tapped before its hidden render has finished renders all that is left
+  // of it in that tap: the hidden render keeps to what a screen shows.
+  it("draws only a screen of cards while its page is hidden, then every card once shown", async () => {
+    const state = new AppState(new MemoryStore());
+    const page = (mode: "hidden" | "visible") => (
+      <Activity mode={mode}>
+        <CheatsScreen state={state} />
+      </Activity>
+    );
+    const { container, rerender } = render(page("hidden"));
+    const cards = () => container.querySelectorAll(".cheat-card").length;
+    expect(cards()).toBe(8);
+    await act(async () => rerender(page("visible")));
+    expect(cards()).toBe(91);
+    await act(async () => rerender(page("hidden")));
+    expect(cards()).toBe(91);
   });
 });
 

@@ -5,6 +5,7 @@ import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
+import { useShownOnce } from "../../components/shown-once";
 import { foundText, useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
@@ -12,6 +13,8 @@ import { Icon } from "../../components/icons";
 import { listedCheats } from "./cheats-logic";
 import "./cheats-screen.css";
 
+// The most cards a tall phone shows below the note and the filter bar.
+const cardsPerScreen = 8;
 const chipOptions = ["All", "Favorites", ...cheatCategories.map((c) => c.name)];
 
 const note = (
@@ -37,6 +40,8 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
       cheats: listedCheats(category, listFilter, query, isFavorite),
     }))
     .filter((s) => s.cheats.length > 0);
+  // Until the page has been shown, only the cards that fill a tall screen.
+  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
@@ -64,14 +69,16 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
           }
         />
       ) : (
-        sections.map(({ category, cheats }) => (
-          <section key={category.name} className="cheat-section" aria-label={category.name}>
-            <SectionHeader title={category.name} trailing={String(cheats.length)} />
-            {cheats.map((cheat) => (
-              <CheatCard key={cheat.name} cheat={cheat} state={state} />
-            ))}
-          </section>
-        ))
+        sections.map(({ category, cheats }, i) =>
+          i === 0 || room === Infinity ? (
+            <section key={category.name} className="cheat-section" aria-label={category.name}>
+              <SectionHeader title={category.name} trailing={String(cheats.length)} />
+              {cheats.slice(0, room).map((cheat) => (
+                <CheatCard key={cheat.name} cheat={cheat} state={state} />
+              ))}
+            </section>
+          ) : null,
+        )
       )}
     </>
   );
