@@ -112,3 +112,38 @@ test("Missions: cards a search opens, far from the screen, are held at their ope
   expect(cards.length, "cards far from the screen").toBeGreaterThan(10);
   expect(cards.filter((c) => Math.abs(c.held - c.drawn) > 0.5)).toEqual([]);
 });
+
+// Until its page is first shown a list draws only its first screen of cards;
+// the rest come a moment later, longer on a slow phone (here 4x slowdown). A
+// flick made in that moment must not stop at the end of what is drawn.
+for (const { tab, page: id, card, all } of [
+  { tab: "Cheats", page: "page-cheats", card: ".cheat-card", all: 91 },
+  { tab: "Missions", page: "page-missions", card: ".mission-card", all: 97 },
+])
+  test(`${tab}: from the first frame it is shown in, the page scrolls as far as once every card is drawn`, async ({
+    page,
+  }) => {
+    await openWith(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // The page's scroll height in each frame it is shown in, until every card is there.
+    const heights = page.evaluate(
+      ({ id, card, all }) =>
+        new Promise<number[]>((done) => {
+          const scroller = document.getElementById(id)!;
+          const seen: number[] = [];
+          const frame = () => {
+            if (!scroller.hidden) seen.push(scroller.scrollHeight);
+            if (scroller.hidden || scroller.querySelectorAll(card).length < all)
+              requestAnimationFrame(frame);
+            else done(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+      { id, card, all },
+    );
+    await goTab(page, tab);
+    const seen = await heights;
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    expect(Math.min(...seen)).toBeGreaterThan(0.9 * seen[seen.length - 1]);
+  });

@@ -32,7 +32,7 @@ describe("button glyphs", () => {
     const tokens = "R1 R2 L1 X L D R U L D R U".split(" ");
     const { container } = render(<ButtonSequence tokens={tokens} />);
     const glyphs = [...container.querySelectorAll(".glyph")];
-    expect(glyphs.map((g) => g.getAttribute("alt") ?? g.getAttribute("aria-label"))).toEqual([
+    expect(glyphs.map((g) => g.getAttribute("aria-label"))).toEqual([
       "R1",
       "R2",
       "L1",

@@ -8,6 +8,7 @@ import { Progress } from "../src/data/progress";
 import { BackupCard } from "../src/ui/screens/tracker/backup-card";
 import { listedCheats } from "../src/ui/screens/cheats/cheats-logic";
 import { CheatsScreen } from "../src/ui/screens/cheats/cheats-screen";
+import { MissionsScreen } from "../src/ui/screens/missions/missions-screen";
 import { parseCount } from "../src/ui/overlays/count-logic";
 import { PlaceCard } from "../src/ui/screens/guide/guide-screen";
 import { clockText } from "../src/data/local-time";
@@ -142,24 +143,30 @@ describe("place card", () => {
   });
 });
 
-describe("cheats list", () => {
+describe("long lists", () => {
   // A tab tapped before its hidden render has finished renders all that is left
   // of it in that tap: the hidden render keeps to what a screen shows.
-  it("draws only a screen of cards while its page is hidden, then every card once shown", async () => {
-    const state = new AppState(new MemoryStore());
-    const page = (mode: "hidden" | "visible") => (
-      <Activity mode={mode}>
-        <CheatsScreen state={state} />
-      </Activity>
-    );
-    const { container, rerender } = render(page("hidden"));
-    const cards = () => container.querySelectorAll(".cheat-card").length;
-    expect(cards()).toBe(8);
-    await act(async () => rerender(page("visible")));
-    expect(cards()).toBe(91);
-    await act(async () => rerender(page("hidden")));
-    expect(cards()).toBe(91);
-  });
+  it.each([
+    ["Cheats", CheatsScreen, ".cheat-card", 8, 91],
+    ["Missions", MissionsScreen, ".mission-card", 10, 97],
+  ])(
+    "%s draws only a screen of cards while its page is hidden, then every card once shown",
+    async (_, Screen, card, hidden, all) => {
+      const state = new AppState(new MemoryStore());
+      const page = (mode: "hidden" | "visible") => (
+        <Activity mode={mode}>
+          <Screen state={state} />
+        </Activity>
+      );
+      const { container, rerender } = render(page("hidden"));
+      const cards = () => container.querySelectorAll(card).length;
+      expect(cards()).toBe(hidden);
+      await act(async () => rerender(page("visible")));
+      expect(cards()).toBe(all);
+      await act(async () => rerender(page("hidden")));
+      expect(cards()).toBe(all);
+    },
+  );
 });
 
 describe("backup card", () => {

@@ -5,7 +5,7 @@ import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { useShownOnce } from "../../components/shown-once";
+import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
 import { foundText, useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
@@ -15,6 +15,8 @@ import "./cheats-screen.css";
 
 // The most cards a tall phone shows below the note and the filter bar.
 const cardsPerScreen = 8;
+// A card's guessed height, as cheats-screen.css gives it, with border and margin.
+const cardHeight = 95 + 2 + 10;
 const chipOptions = ["All", "Favorites", ...cheatCategories.map((c) => c.name)];
 
 const note = (
@@ -40,6 +42,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
       cheats: listedCheats(category, listFilter, query, isFavorite),
     }))
     .filter((s) => s.cheats.length > 0);
+  const found = sections.reduce((n, s) => n + s.cheats.length, 0);
   // Until the page has been shown, only the cards that fill a tall screen.
   const room = useShownOnce() ? Infinity : cardsPerScreen;
 
@@ -54,11 +57,7 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
         selected={filter.selected}
         onSelected={filter.setSelected}
         label="Cheat filter"
-        found={foundText(
-          query,
-          sections.reduce((n, s) => n + s.cheats.length, 0),
-          "cheat",
-        )}
+        found={foundText(query, found, "cheat")}
       />
       {sections.length === 0 ? (
         <EmptyMessage
@@ -79,6 +78,13 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
             </section>
           ) : null,
         )
+      )}
+      {room !== Infinity && sections.length > 0 && (
+        <UndrawnRoom
+          cards={found - Math.min(room, sections[0].cheats.length)}
+          sections={sections.length - 1}
+          cardHeight={cardHeight}
+        />
       )}
     </>
   );

@@ -14,12 +14,17 @@ import {
 } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
 import { foundText, useHiddenDone, useListFilter } from "../../components/list-filter";
+import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
 import { UndoBar, useUndo } from "../../components/undo-bar";
 import { condensed, TovoColors } from "../../styles/theme";
 import { missionMatches, missionsUpTo } from "./missions-logic";
 import "./missions-screen.css";
 
 const chipOptions = ["All", ...chapters.map((c) => c.name)];
+// The most mission cards a tall phone shows below the filter bar and the switch.
+const cardsPerScreen = 10;
+// A card's guessed height, as missions-screen.css gives it, with border and margin.
+const cardHeight = 62 + 2 + 10;
 const passedKeys = (progress: Progress) => progress.missions.keys();
 
 // Only the cards and counts a change touches redraw; the list itself follows the search.
@@ -62,6 +67,9 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
       if (missions.length === 0 && !(matching.length > 0 && allPassed)) return [];
       return [{ chapter, missions }];
     });
+  const found = shown.reduce((n, s) => n + s.missions.length, 0);
+  // Until the page has been shown, only the cards that fill a tall screen.
+  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
@@ -73,11 +81,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         selected={filter.selected}
         onSelected={filter.setSelected}
         label="Chapter filter"
-        found={foundText(
-          query,
-          shown.reduce((n, s) => n + s.missions.length, 0),
-          "mission",
-        )}
+        found={foundText(query, found, "mission")}
       />
       <ViewSwitch
         ref={hideSwitch}
@@ -89,7 +93,8 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
       {shown.length === 0 ? (
         <EmptyMessage text="No missions match that search." />
       ) : (
-        shown.map(({ chapter, missions }) => {
+        shown.map(({ chapter, missions }, i) => {
+          if (i > 0 && room !== Infinity) return null;
           const color = TovoColors.region(chapter.name);
           return (
             <section key={chapter.name} aria-label={chapter.name}>
@@ -97,7 +102,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
               {missions.length === 0 && (
                 <EmptyMessage text={`All ${chapter.missions.length} passed.`} />
               )}
-              {missions.map((mission) => {
+              {missions.slice(0, room).map((mission) => {
                 const key = slug(mission.name);
                 return (
                   <MissionCard
@@ -114,6 +119,13 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
             </section>
           );
         })
+      )}
+      {room !== Infinity && shown.length > 0 && (
+        <UndrawnRoom
+          cards={found - Math.min(room, shown[0].missions.length)}
+          sections={shown.length - 1}
+          cardHeight={cardHeight}
+        />
       )}
       <UndoBar undo={undo} fallback={() => hideSwitch.current} />
     </>
