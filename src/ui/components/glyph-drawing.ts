@@ -80,12 +80,14 @@ const loaded: HTMLImageElement[] = [];
 /**
  * Loads the drawings ahead of the first list that shows them. Each is a small
  * SVG document of its own, some 25 ms to set up at 4x CPU slowdown, which would
- * otherwise all fall in the frame the Cheats tab is first shown in.
+ * otherwise all fall in the frame the Cheats tab is first shown in. One a task,
+ * so none holds up a tap for long.
  */
 export function preloadGlyphDrawings(): void {
-  for (const token of paintedTokens) {
-    const image = new Image();
-    image.src = drawingUrl(token);
-    loaded.push(image);
-  }
+  const token = paintedTokens[loaded.length];
+  if (token === undefined) return;
+  const image = new Image();
+  image.src = drawingUrl(token);
+  loaded.push(image);
+  setTimeout(preloadGlyphDrawings);
 }
