@@ -3,7 +3,7 @@
 
 /**
  * Scrolls the shown page to its end, waiting until it has stopped growing
- * (cards drawn late take their own height). Gives the foot of what the page
+ * (cards drawn late take their own height) and has drawn every card. Gives the foot of what the page
  * shows, the top of the bar, and the centre of the lowest control in view,
  * which it marks.
  */
@@ -15,7 +15,9 @@ export const scrollToEnd = () =>
       for (let still = 0, height = -1; still < 3;) {
         scroller.scrollTop = scroller.scrollHeight;
         await frame();
-        still = scroller.scrollHeight === height ? still + 1 : 0;
+        // A list's room for the cards it has yet to draw keeps its height meanwhile.
+        const drawing = scroller.querySelector(".undrawn-room") !== null;
+        still = scroller.scrollHeight === height && !drawing ? still + 1 : 0;
         height = scroller.scrollHeight;
       }
       const shown = [...scroller.querySelectorAll<HTMLElement>(".tab-page__column *")].filter(

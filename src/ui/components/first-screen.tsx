@@ -35,6 +35,10 @@ export function UndrawnRoom({
   cardHeight: number;
 }) {
   return (
-    <div aria-hidden="true" style={{ height: rem(cards * cardHeight + sections * headerHeight) }} />
+    <div
+      className="undrawn-room"
+      aria-hidden="true"
+      style={{ height: rem(cards * cardHeight + sections * headerHeight) }}
+    />
   );
 }
