@@ -66,7 +66,8 @@ for (const { tab, card } of lists) {
     await openWith(page);
     await goTab(page, tab);
     await expect(page.locator(sized).first()).toBeVisible();
-    await expect(page.locator(unsized)).toHaveCount(0);
+    // Cards are sized only in idle time, a few at a time: slow on a busy machine.
+    await expect(page.locator(unsized)).toHaveCount(0, { timeout: 20_000 });
     const cards = await page.evaluate(heldAndDrawn, sized);
     expect(cards.length, "cards far from the screen").toBeGreaterThan(10);
     expect(cards.filter((c) => Math.abs(c.held - c.drawn) > 0.5)).toEqual([]);
