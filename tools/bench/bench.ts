@@ -293,6 +293,15 @@ async function heapAfterTabs(browser: Browser, url: string) {
   for (const name of ["Cheats", "Missions", "100%", "Guide", "Home", "Guide"])
     await tap(".bottom-bar__tab", name);
   await tap("button", "Reference");
+  // A list shown only a moment draws the rest of its cards later, hidden.
+  await cdp.send("Runtime.evaluate", {
+    expression: `new Promise((drawn) => {
+      const look = () =>
+        document.querySelector(".undrawn-room") ? requestAnimationFrame(look) : drawn();
+      look();
+    })`,
+    awaitPromise: true,
+  });
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
   const { result } = await cdp.send("Runtime.evaluate", {
