@@ -2,9 +2,9 @@ import react from "@vitejs/plugin-react";
 import pxToRem from "postcss-pxtorem";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { subsetFonts } from "./tools/fonts";
-import { glyphDrawings } from "./tools/glyph-drawings";
-import { launchScreen } from "./tools/launch-screen/plugin";
+import { subsetFonts } from "./tools/fonts.ts";
+import { glyphDrawings } from "./tools/glyph-drawings.ts";
+import { launchScreen } from "./tools/launch-screen/plugin.ts";
 
 const launch = launchScreen();
 

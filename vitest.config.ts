@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { glyphDrawings } from "./tools/glyph-drawings";
+import { glyphDrawings } from "./tools/glyph-drawings.ts";
 
 export default defineConfig({
   plugins: [react(), glyphDrawings()],

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { glyphRules } from "../src/ui/components/glyph-drawing";
+import { glyphRules } from "../src/ui/components/glyph-drawing.ts";
 
 const id = "virtual:glyph-drawings.css";
 
