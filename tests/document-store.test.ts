@@ -281,6 +281,58 @@ describe("the first start of this version", () => {
   });
 });
 
+describe("playthroughs the old layout kept", () => {
+  const other = '{"m":{},"k":{"fire":1},"c":{"tags":3},"f":{}}';
+  const third = '{"m":{"ryder":1},"k":{},"c":{},"f":{}}';
+  const listed = (active: string, ...names: string[]) =>
+    JSON.stringify({
+      active,
+      others: names.map((name, i) => ({ name, text: [other, third, b][i] })),
+    });
+
+  it.each([
+    [
+      "named with only a zero-width space, and two Cafés typed two ways",
+      listed("\u200B", "Caf\u00e9", "Cafe\u0301"),
+      ["Playthrough 1", "Caf\u00e9", "Caf\u00e9 (2)"],
+    ],
+    [
+      "three of one name, and one that is no name beside a Playthrough 1",
+      listed("Run", "run", "RUN", "\u2060"),
+      ["Run", "run (2)", "RUN (3)", "Playthrough 1"],
+    ],
+  ])("are all kept when %s", async (_case, list, names) => {
+    localStorage.setItem(storageKey, a);
+    localStorage.setItem(`${storageKey}:playthroughs`, list);
+    const { doc } = await started();
+    expect(doc.playthroughs.map((p) => p.name)).toEqual(names);
+    expect(doc.playthroughs.map((p) => p.text)).toEqual(
+      [a, other, third, b].slice(0, names.length),
+    );
+    expect(new Set(doc.playthroughs.map((p) => p.id)).size).toBe(names.length);
+    expect(localStorage.getItem(`${storageKey}:playthroughs`)).toBeNull();
+    expect((await started()).doc.playthroughs).toEqual(doc.playthroughs);
+  });
+});
+
+describe("what a start tells of a text it can't read", () => {
+  it.each([
+    ["the document holds the record", () => earlierRun(replace(a)), "other"],
+    ["there is nothing else", async () => {}, "fresh"],
+    [
+      "the old layout kept only its prefs beside it",
+      async () => localStorage.setItem(`${storageKey}:prefs`, "{}"),
+      "fresh",
+    ],
+  ])("when %s", async (_case, arrange, unread) => {
+    await arrange();
+    localStorage.setItem(storageKey, "{oops");
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    expect([state.unread, state.oldText]).toEqual([unread, "{oops"]);
+  });
+});
+
 describe("the old IndexedDB copy", () => {
   const note = (text: string, t: number) => JSON.stringify({ h: checksum(text), s: {}, t });
   const copy = (text: string, stamp: number) => ({
