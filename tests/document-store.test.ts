@@ -313,6 +313,25 @@ describe("playthroughs the old layout kept", () => {
     expect(localStorage.getItem(`${storageKey}:playthroughs`)).toBeNull();
     expect((await started()).doc.playthroughs).toEqual(doc.playthroughs);
   });
+
+  it("keep the old list aside when a row of it can't be read, telling so", async () => {
+    const list = JSON.stringify({
+      active: "Run",
+      others: [
+        { name: "Bad", text: "[]" },
+        { name: "Good", text: other },
+      ],
+    });
+    localStorage.setItem(storageKey, a);
+    localStorage.setItem(`${storageKey}:playthroughs`, list);
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    expect([state.playthroughs.active, state.playthroughs.others.map((p) => p.name)]).toEqual([
+      "Run",
+      ["Good"],
+    ]);
+    expect([state.unread, state.oldText]).toEqual(["part", `${storageKey}:playthroughs: ${list}`]);
+  });
 });
 
 describe("what a start tells of a text it can't read", () => {

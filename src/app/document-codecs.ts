@@ -266,10 +266,9 @@ function activeId(
   metaRead: boolean,
   playthroughs: readonly Playthrough[],
 ): string {
-  // The document reads an empty active id as the first playthrough's.
-  if (metaRead)
-    return typeof fields.active === "string" && fields.active ? fields.active : firstPlaythroughId;
   if (typeof fields.active === "string" && fields.active) return fields.active;
+  // The document reads an empty active id as the first playthrough's.
+  if (metaRead) return firstPlaythroughId;
   let id = firstPlaythroughId;
   for (let n = 2; playthroughs.some((p) => p.id === id); n++) id = `p${n}`;
   return id;

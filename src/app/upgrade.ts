@@ -52,7 +52,7 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
   const playthroughs: Playthrough[] = [
     { ...start.playthroughs[0], name: keptName(read ? listed.active : undefined, []) },
   ];
-  let whole = read || listedText === undefined || listedText === null;
+  let whole = read || listedText === null;
   const others = read && Array.isArray(listed.others) ? listed.others : [];
   for (const row of others) {
     const text = typeof row === "object" && row !== null ? recordText(row.text) : undefined;
