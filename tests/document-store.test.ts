@@ -182,6 +182,21 @@ describe("a document row that is not what it should be", () => {
     expect([again.backup, others(again)]).toEqual([state.backup, others(state)]);
   });
 
+  it("found by a commit while the app runs, is kept aside and told at the next start, once", async () => {
+    await arrange();
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    edit((saved) => ((saved as unknown as Loose).versions = "garbage"));
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const next = new AppState(new BrowserDocumentStore());
+    await next.load();
+    expect([next.unread, next.oldText]).toEqual(["part", 'versions: "garbage"']);
+    const after = new AppState(new BrowserDocumentStore());
+    await after.load();
+    expect([after.unread, after.oldText]).toEqual([undefined, 'versions: "garbage"']);
+  });
+
   it("takes the active record from the progress text when its own row is lost", async () => {
     await arrange();
     edit((saved) => (saved.playthroughs.second.text = "[]"));

@@ -425,6 +425,7 @@ function sameView(a: SavedDocument, b: SavedDocument): boolean {
     a.reminder === b.reminder &&
     a.install === b.install &&
     a.unreadable === b.unreadable &&
+    a.untold === b.untold &&
     sameRows(
       Object.entries(a.kept),
       Object.entries(b.kept),

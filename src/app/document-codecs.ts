@@ -250,6 +250,7 @@ export function decodeDocument(rows: DocumentRows): Decoded | undefined {
       install: codecs.install(fields.install),
       unreadable: codecs.unreadable(fields.unreadable),
       kept: withKept(codecs.kept(rows.kept), unread),
+      untold: fields.untold === true || unread.size > 0 || undefined,
       applied: codecs.applied(fields.applied),
     },
     activeLost,
@@ -323,6 +324,7 @@ export function encodeMeta(doc: SavedDocument) {
     reminder: doc.reminder,
     install: doc.install,
     unreadable: doc.unreadable,
+    untold: doc.untold,
     applied: doc.applied,
   };
 }

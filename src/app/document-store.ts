@@ -88,9 +88,9 @@ export class BrowserDocumentStore implements DocumentStore {
       }
       const found = reconcile(base, local, fellBack && !upgraded);
       unread = unreadAt(base, upgraded, found.unreadable !== undefined);
-      const next = applyChanges(
-        applyChanges(base.doc, startUpChanges(found.changes)),
-        left.changes,
+      const next = told(
+        applyChanges(applyChanges(base.doc, startUpChanges(found.changes)), left.changes),
+        unread,
       );
       return upgraded || next !== base.doc || base.aside.length > 0 ? next : undefined;
     });
@@ -178,12 +178,16 @@ export class BrowserDocumentStore implements DocumentStore {
 
 /** What to tell of a start's unreadable finds: rows kept aside first, then the text. */
 function unreadAt(base: Decoded, upgraded: boolean, textUnread: boolean): Unread | undefined {
-  if (base.aside.length > 0 || (upgraded && Object.keys(base.doc.kept).length > 0)) return "part";
+  if (base.doc.untold) return "part";
   if (!textUnread) return undefined;
   // The text alone held the record when the document's own row was lost, or an upgrade found none.
   const otherCopy = upgraded ? activeOf(base.doc).text !== emptyProgressText : !base.activeLost;
   return otherCopy ? "other" : "fresh";
 }
+
+/** The document with the rows kept aside marked as told, once they are. */
+const told = (doc: SavedDocument, unread: Unread | undefined): SavedDocument =>
+  unread === "part" ? { ...doc, untold: undefined } : doc;
 
 function startUpChanges(bodies: readonly ChangeBody[]): Change[] {
   const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

@@ -59,6 +59,8 @@ export interface SavedDocument {
   readonly unreadable?: string;
   /** Stored rows that could not be read, as text by the key they were found under, kept aside. */
   readonly kept: Readonly<Record<string, string>>;
+  /** Rows were kept aside since the player was last told: the next start tells them. */
+  readonly untold?: boolean;
   /** For each window, the number of its last change applied, so none is applied twice. */
   readonly applied: Readonly<Record<string, { readonly n: number; readonly time: number }>>;
 }

@@ -77,6 +77,7 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
     unreadable: get(unreadableKey) ?? undefined,
     // The old list, when not all of it could be read: the old keys go once the upgrade is done.
     kept: whole ? {} : { [storageKey + oldSides.playthroughs]: listedText! },
+    untold: !whole || undefined,
   };
 }
 
