@@ -535,3 +535,97 @@ for (const [seed, withoutChannel] of [
     test.info().annotations.push({ type: "edits", description: log.join(", ") });
   });
 }
+
+/** Puts rows into the document's store as another writer would, in one transaction. */
+const writeRows = (page: Page, puts: [string, unknown][]) =>
+  page.evaluate(
+    (puts) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tovo-companion-document");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction("document", "readwrite");
+          for (const [key, value] of puts) t.objectStore("document").put(value, key);
+          t.oncomplete = () => (db.close(), resolve());
+        };
+      }),
+    puts,
+  );
+
+const unreadablePart =
+  "Part of your saved progress couldn't be read. It is kept on this phone: Copy old text copies it.";
+const second = '{"m":{"ryder":1},"k":{"fire":1},"c":{},"f":{}}';
+const kept = '{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}';
+type Meta = Rows["meta"];
+for (const [name, damage, shown, told] of [
+  ["a meta row that is no object", () => [["meta", "garbage"]], "Second", true],
+  [
+    "a meta row whose sequence is a text",
+    (m: Meta) => [["meta", { ...m, seq: "9" }]],
+    "Second",
+    true,
+  ],
+  [
+    "a meta row whose order forgot a playthrough",
+    (m: Meta) => [["meta", { ...m, order: [m.active] }]],
+    "Second",
+    false,
+  ],
+  [
+    "a playthrough row of garbage",
+    () => [["p:second", { name: "Second", text: "garbage" }]],
+    undefined,
+    true,
+  ],
+  [
+    "a name of 200,000 characters",
+    () => [["p:second", { name: "x".repeat(200_000), text: second }]],
+    "Playthrough 2",
+    true,
+  ],
+] as [string, (meta: Meta) => [string, unknown][], string | undefined, boolean][])
+  test(`a bad row costs no other row, and is kept aside and told once: ${name}`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const mine = '{"m":{"ryder":1},"k":{"medic":1},"c":{"tags":7},"f":{}}';
+    await openWith(page, mine);
+    await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
+    const { meta } = await rows(page);
+    await writeRows(page, [
+      ["meta", { ...meta, order: [...meta.order, "second"] }],
+      ["p:second", { name: "Second", text: second }],
+      ["versions", { list: [{ text: kept, time: Date.now() - 1, reason: "restore" }] }],
+    ]);
+    const bad = damage((await rows(page)).meta);
+    await writeRows(page, bad);
+    await page.reload();
+    await expectStarted(page);
+    await expect(page.getByRole("status").getByText(unreadablePart)).toHaveCount(told ? 1 : 0);
+    await goTab(page, "100%");
+    await expect(card(page)).toContainText("Now playingPlaythrough 1");
+    await expect(card(page).getByRole("listitem")).toHaveText(shown ? [new RegExp(shown)] : []);
+    const versions = tab(page).getByRole("group", { name: "Earlier versions" });
+    await expect(versions.getByRole("listitem")).toHaveCount(1);
+    await button(page, "Copy backup").click();
+    await expect(tab(page).getByRole("textbox", { name: "Backup text" })).toHaveValue(mine);
+    // Nothing good is overwritten; what could not be read is kept.
+    const after = (await storedRows(page)) as Record<string, unknown>;
+    expect(after.versions).toMatchObject({ list: [{ text: kept }] });
+    if (shown) expect(after["p:second"]).toMatchObject({ text: second });
+    expect(after.kept).toEqual(told ? { [bad[0][0]]: JSON.stringify(bad[0][1]) } : {});
+
+    await page.reload();
+    await expectStarted(page);
+    await goTab(page, "100%");
+    await expect(page.getByText(unreadablePart)).toHaveCount(0);
+    await expect(card(page).getByRole("listitem")).toHaveCount(shown ? 1 : 0);
+    const copyOld = button(page, "Copy old text");
+    if (!told) return await expect(copyOld).toHaveCount(0);
+    await copyOld.click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${bad[0][0]}: ${JSON.stringify(bad[0][1])}`,
+    );
+  });

@@ -107,15 +107,21 @@ test("a switch in one window is followed in the other, with no edit lost", async
   await expect.poll(() => saved(b)).toBe(text({}, { fire: 1 }));
 });
 
-test("deleting an empty playthrough says so and keeps nothing of it", async ({ page }) => {
-  await openWith(page, text({ ryder: 1 }));
-  await goTab(page, "100%");
-  await button(page, "New playthrough").click();
-  await row(page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
-  await row(page, "Playthrough 2").getByRole("button", { name: "Delete" }).click();
-  await row(page, "Playthrough 2").getByRole("button", { name: "Tap again to delete" }).click();
-  await expect(card(page).getByRole("status")).toHaveText("Playthrough 2 deleted.");
-  await expect(
-    tab(page).getByRole("group", { name: "Earlier versions" }).getByText("Deleted playthrough"),
-  ).toHaveCount(0);
-});
+for (const [stars, starred] of [
+  ["", {}],
+  [", the player's stars beside it", { Jetpack: 1 }],
+] as const)
+  test(`deleting an empty playthrough says so and keeps nothing of it${stars}`, async ({
+    page,
+  }) => {
+    await openWith(page, text({ ryder: 1 }, {}, {}, starred));
+    await goTab(page, "100%");
+    await button(page, "New playthrough").click();
+    await row(page, "Playthrough 1").getByRole("button", { name: "Switch" }).click();
+    await row(page, "Playthrough 2").getByRole("button", { name: "Delete" }).click();
+    await row(page, "Playthrough 2").getByRole("button", { name: "Tap again to delete" }).click();
+    await expect(card(page).getByRole("status")).toHaveText("Playthrough 2 deleted.");
+    await expect(
+      tab(page).getByRole("group", { name: "Earlier versions" }).getByText("Deleted playthrough"),
+    ).toHaveCount(0);
+  });

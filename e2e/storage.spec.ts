@@ -1,6 +1,8 @@
-import { expect, goTab, openWith, saved, storedRows, test } from "./fixtures";
+import { expect, goTab, openWith, page360, saved, storageKey, storedRows, test } from "./fixtures";
 
 const bar = "Progress couldn't be saved on this device. Copy a backup to keep it.";
+const startedFresh =
+  "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.";
 
 test("a refused save is reported once per run while the change stays on screen", async ({
   page,
@@ -78,13 +80,7 @@ test("an unreadable saved text is kept aside, told once, and can be copied", asy
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const broken = '{"m":{"ryder":1,"big-smoke":1},"k":{"medic":1},"c":{"tags":4';
   await openWith(page, broken);
-  await expect(
-    page
-      .getByRole("status")
-      .getByText(
-        "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.",
-      ),
-  ).toBeVisible();
+  await expect(page.getByRole("status").getByText(startedFresh)).toBeVisible();
   expect((await storedRows(page)).meta).toMatchObject({ unreadable: broken });
   await goTab(page, "100%");
   await page.getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
@@ -93,8 +89,93 @@ test("an unreadable saved text is kept aside, told once, and can be copied", asy
   await expect(page.getByText("Backup copied. Paste it somewhere safe.")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Backup text" })).toHaveValue(broken);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(broken);
+});
 
+test("the old text is offered for as long as it is kept, and a copy of it can be discarded with a second tap", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const broken = '{"m":{"ryder":1},"k":{';
+  await page.setViewportSize(page360);
+  await openWith(page, broken);
+  await expect(page.getByRole("status").getByText(startedFresh)).toBeVisible();
   await page.reload();
   await goTab(page, "100%");
-  await expect(page.getByRole("button", { name: "Copy old text" })).toHaveCount(0);
+  // Told at the start that found it, not again.
+  await expect(page.getByText(startedFresh)).toHaveCount(0);
+  const card = page.locator(".tab-page:not([hidden]) #backup-card");
+  const discard = card.getByRole("button", { name: "Discard old text" });
+  const status = card.locator(".backup-card__status");
+  await expect(discard).toHaveCount(0);
+  await card.getByRole("button", { name: "Copy old text" }).click();
+  await expect(status).toHaveText("Backup copied. Paste it somewhere safe.");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(broken);
+  await discard.click();
+  const again = card.getByRole("button", { name: "Tap again to discard" });
+  await expect(again).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await card.screenshot({
+    path: test.info().outputPath("backup-card-discard.png"),
+    animations: "disabled",
+  });
+  expect((await storedRows(page)).meta).toMatchObject({ unreadable: broken });
+  await again.click();
+  await expect(status).toHaveText("Old text discarded.");
+  await expect(card.getByRole("button", { name: "Copy old text" })).toHaveCount(0);
+  await expect(card.getByRole("button", { name: "Open file" })).toBeFocused();
+  await expect
+    .poll(async () => ((await storedRows(page)).meta as { unreadable?: string }).unreadable)
+    .toBeUndefined();
+  await page.reload();
+  await goTab(page, "100%");
+  await expect(card.getByRole("button", { name: "Save file" })).toBeVisible();
+  await expect(card.getByRole("button", { name: "Copy old text" })).toHaveCount(0);
+});
+
+test("an unreadable text beside a good document says the other copy was used", async ({ page }) => {
+  const mine = '{"m":{"ryder":1},"k":{"medic":1},"c":{},"f":{}}';
+  await openWith(page, mine);
+  await expect.poll(async () => (await storedRows(page)).meta).toBeTruthy();
+  await page.evaluate((key) => localStorage.setItem(key, '{"m":{"ryder":1'), storageKey);
+  await page.reload();
+  await expect(
+    page
+      .getByRole("status")
+      .getByText(
+        "One saved copy of your progress couldn't be read, so the app used the other. The unreadable text is kept on this phone.",
+      ),
+  ).toBeVisible();
+  await expect(page.getByText(startedFresh)).toHaveCount(0);
+  await expect.poll(() => saved(page)).toBe(mine);
+  await goTab(page, "100%");
+  await expect(page.getByRole("button", { name: "Copy old text" })).toBeVisible();
+});
+
+test("an unreadable text the previous version kept aside can be copied after the upgrade", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const mine = '{"m":{"ryder":1},"k":{},"c":{},"f":{}}';
+  // A blank page of the app's origin, to lay out what the previous version left.
+  await page.route("**/setup", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>setup</title>" }),
+  );
+  await page.goto("/setup");
+  await page.evaluate(
+    ([key, text]) => {
+      localStorage.setItem(key, text);
+      localStorage.setItem(`${key}:unreadable`, "{oops");
+    },
+    [storageKey, mine],
+  );
+  await page.goto("/");
+  await goTab(page, "100%");
+  await page.getByRole("button", { name: "Copy old text" }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("{oops");
+  await page.reload();
+  await goTab(page, "100%");
+  await expect(page.getByRole("button", { name: "Copy old text" })).toBeVisible();
+  expect(await saved(page)).toBe(mine);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { activeOf } from "../src/app/saved-document";
+import { activeOf, emptyDocument } from "../src/app/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { allCheats } from "../src/data/stats";
 import { chapters } from "../src/data/missions";
@@ -264,10 +264,12 @@ describe("AppState.load", () => {
     expect(disk.commits).toEqual([]);
   });
 
-  it("offers the text the store found unreadable", async () => {
-    const state = new AppState(new MemoryStore(new MemoryDisk(), "{oops"));
+  it("tells what the store found unreadable, and offers the text it keeps", async () => {
+    const disk = new MemoryDisk({ ...emptyDocument(), unreadable: "{oops" });
+    const state = new AppState(new MemoryStore(disk, "fresh"));
     await state.load();
-    expect(state.unreadableText).toBe("{oops");
+    expect(state.unread).toBe("fresh");
+    expect(state.oldText).toBe("{oops");
     expect(state.backup).toBe(empty);
   });
 });

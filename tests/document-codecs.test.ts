@@ -26,47 +26,104 @@ const threeOf: SavedDocument = {
 };
 
 function decodedWith(edit: (rows: ReturnType<typeof rowsOf>) => void) {
-  const rows = rowsOf(threeOf);
+  // A copy: the rows hold the document's own objects.
+  const rows = structuredClone(rowsOf(threeOf));
   edit(rows);
   return decodeDocument(rows)!;
 }
 
 describe("a row read from storage", () => {
   it("gives back the very document it was written from", () => {
-    expect(decodeDocument(rowsOf(threeOf))).toEqual({ doc: threeOf, activeLost: false });
+    expect(decodeDocument(rowsOf(threeOf))).toEqual({
+      doc: threeOf,
+      activeLost: false,
+      aside: [],
+    });
   });
 
   it.each(notBackups)(
-    "drops a neighbour playthrough holding %j and keeps the active record",
+    "keeps a neighbour playthrough holding %j aside and the active record as it is",
     (bad) => {
-      const { doc, activeLost } = decodedWith((rows) =>
-        (rows.playthroughs as Map<string, unknown>).set("p3", { name: "Playthrough 3", text: bad }),
+      const row = { name: "Playthrough 3", text: bad };
+      const { doc, activeLost, aside } = decodedWith((rows) =>
+        (rows.playthroughs as Map<string, unknown>).set("p3", row),
       );
       expect(activeLost).toBe(false);
       expect(doc.active).toBe("p2");
       expect(doc.playthroughs).toEqual(threeOf.playthroughs.slice(0, 2));
       expect(doc.versions).toEqual(threeOf.versions);
+      expect([aside, doc.kept]).toEqual([["p:p3"], { "p:p3": JSON.stringify(row) }]);
     },
   );
 
-  it.each(notBackups)("drops a version holding %j and keeps the others", (bad) => {
-    const { doc } = decodedWith((rows) => {
-      const versions = rows.versions as { list: { text: string }[] };
-      versions.list = versions.list.map((v, i) => (i === 0 ? { ...v, text: bad } : v));
-    });
-    expect(doc.versions).toEqual({ ...threeOf.versions, list: threeOf.versions.list.slice(1) });
-    expect(doc.playthroughs).toEqual(threeOf.playthroughs);
-  });
+  it.each(notBackups)(
+    "keeps a version holding %j aside with the row, and shows the others",
+    (bad) => {
+      const { doc } = decodedWith((rows) => {
+        const versions = rows.versions as { list: { text: string }[] };
+        versions.list = versions.list.map((v, i) => (i === 0 ? { ...v, text: bad } : v));
+      });
+      expect(doc.versions).toEqual({ ...threeOf.versions, list: threeOf.versions.list.slice(1) });
+      expect(doc.playthroughs).toEqual(threeOf.playthroughs);
+      expect(JSON.parse(doc.kept.versions).list[0].text).toBe(bad);
+    },
+  );
 
   it.each([
-    ["a name that is no text", { name: 7, text: record("tags") }],
-    ["a name another one has", { name: "speedrun", text: record("tags") }],
-    ["no row at all", undefined],
-  ])("drops a neighbour with %s", (_case, row) => {
-    const { doc } = decodedWith((rows) =>
+    ["a name that is no text", { name: 7, text: record("tags") }, "Playthrough 2", ["p:p3"]],
+    [
+      "a name of 200,000 characters",
+      { name: "x".repeat(200_000), text: record("tags") },
+      "Playthrough 2",
+      ["p:p3"],
+    ],
+    ["a name another one has", { name: "speedrun", text: record("tags") }, "speedrun (2)", []],
+  ])("shows a neighbour with %s under a name of its own", (_case, row, name, aside) => {
+    const decoded = decodedWith((rows) =>
       (rows.playthroughs as Map<string, unknown>).set("p3", row),
     );
+    expect(decoded.doc.playthroughs.map((p) => [p.id, p.name, p.text])).toEqual([
+      ["p1", "Playthrough 1", record("medic")],
+      ["p2", "Speedrun", record("fire")],
+      ["p3", name, record("tags")],
+    ]);
+    expect(decoded.aside).toEqual(aside);
+    expect(Object.keys(decoded.doc.kept)).toEqual(aside);
+  });
+
+  it("drops an id the meta row names that has no row at all", () => {
+    const { doc, aside } = decodedWith((rows) =>
+      (rows.playthroughs as Map<string, unknown>).delete("p3"),
+    );
     expect(doc.playthroughs.map((p) => p.id)).toEqual(["p1", "p2"]);
+    expect(aside).toEqual([]);
+  });
+
+  const meta = rowsOf(threeOf).meta as Record<string, unknown>;
+  it.each([
+    ["a meta row that is a text", "garbage", "p4", true, 0, true],
+    ["a meta row that is a list", [], "p4", true, 0, true],
+    ["a meta row whose sequence is a text", { ...meta, seq: "4" }, "p2", false, 0, true],
+    ["a meta row whose order forgot one", { ...meta, order: ["p2", "p1"] }, "p2", false, 4, false],
+  ])(
+    "with %s, makes the document of every other row",
+    (_case, bad, active, activeLost, seq, unreadable) => {
+      const decoded = decodeDocument({ ...rowsOf(threeOf), meta: bad })!;
+      const { doc } = decoded;
+      const shown = doc.playthroughs.filter((p) => !activeLost || p.id !== active);
+      expect([...shown].sort((p, q) => p.id.localeCompare(q.id))).toEqual(threeOf.playthroughs);
+      expect([doc.active, decoded.activeLost, doc.seq]).toEqual([active, activeLost, seq]);
+      expect(doc.versions).toEqual(threeOf.versions);
+      // Only a row that could not be read is kept aside.
+      expect(decoded.aside).toEqual(unreadable ? ["meta"] : []);
+      expect(doc.kept).toEqual(unreadable ? { meta: JSON.stringify(bad) } : {});
+    },
+  );
+
+  it("keeps a second unreadable meta row beside the first, never over it", () => {
+    const first = decodeDocument({ ...rowsOf(threeOf), meta: "garbage" })!.doc;
+    const { doc } = decodeDocument({ ...rowsOf({ ...first, seq: 5 }), meta: "other" })!;
+    expect(doc.kept).toEqual({ meta: '"garbage"', "meta (2)": '"other"' });
   });
 
   it("tells that the active row was lost, keeping its id and the other rows", () => {
@@ -82,12 +139,10 @@ describe("a row read from storage", () => {
     ]);
   });
 
-  it.each([
-    ["no meta row", undefined],
-    ["a meta row without a sequence", { active: "p1", order: ["p1"] }],
-    ["a meta row that is a list", []],
-  ])("makes no document of %s", (_case, meta) => {
-    expect(decodeDocument({ ...rowsOf(threeOf), meta })).toBeUndefined();
+  it("makes no document of no rows at all", () => {
+    expect(
+      decodeDocument({ meta: undefined, versions: undefined, playthroughs: new Map() }),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -141,6 +141,62 @@ describe("a document row that is not what it should be", () => {
     },
   );
 
+  type Loose = { meta: unknown; versions: unknown; playthroughs: Record<string, Loose["meta"]> };
+  const long = "x".repeat(200_000);
+  const p1 = (rows: Loose) => rows.playthroughs.p1 as Record<string, unknown>;
+  it.each([
+    ["a meta row that is a text", "meta", (rows: Loose) => (rows.meta = "garbage")],
+    [
+      "a meta row whose sequence is a text",
+      "meta",
+      (rows: Loose) => ((rows.meta as Record<string, unknown>).seq = "5"),
+    ],
+    [
+      "a meta row that forgot a playthrough",
+      undefined,
+      (rows: Loose) => ((rows.meta as Record<string, unknown>).order = ["second"]),
+    ],
+    ["a playthrough row of garbage", "p:p1", (rows: Loose) => (p1(rows).text = "garbage")],
+    ["a name of 200,000 characters", "p:p1", (rows: Loose) => (p1(rows).name = long)],
+    ["a versions row that is a text", "versions", (rows: Loose) => (rows.versions = "garbage")],
+  ])("costs no other row, kept aside and told once: %s", async (_case, key, change) => {
+    await arrange();
+    edit((saved) => change(saved as unknown as Loose));
+    const bad = JSON.parse(localStorage.getItem(documentKey)!) as Loose;
+    const raw = { meta: bad.meta, versions: bad.versions, "p:p1": bad.playthroughs.p1 };
+    // Only a record that can't be read is not shown.
+    const lost = _case === "a playthrough row of garbage";
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    const others = (s: AppState) => s.playthroughs.others.map((p) => p.text);
+    expect([state.playthroughs.activeId, state.backup]).toEqual(["second", fire]);
+    expect(others(state)).toEqual(lost ? [] : [a]);
+    expect(state.versions.list).toHaveLength(key === "versions" ? 0 : 2);
+    expect(state.unread).toBe(key && "part");
+    expect(state.oldText).toBe(key && `${key}: ${JSON.stringify(raw[key as keyof typeof raw])}`);
+
+    const again = new AppState(new BrowserDocumentStore());
+    await again.load();
+    expect(again.unread).toBeUndefined();
+    expect(again.oldText).toBe(state.oldText);
+    expect([again.backup, others(again)]).toEqual([state.backup, others(state)]);
+  });
+
+  it("found by a commit while the app runs, is kept aside and told at the next start, once", async () => {
+    await arrange();
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    edit((saved) => ((saved as unknown as Loose).versions = "garbage"));
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const next = new AppState(new BrowserDocumentStore());
+    await next.load();
+    expect([next.unread, next.oldText]).toEqual(["part", 'versions: "garbage"']);
+    const after = new AppState(new BrowserDocumentStore());
+    await after.load();
+    expect([after.unread, after.oldText]).toEqual([undefined, 'versions: "garbage"']);
+  });
+
   it("takes the active record from the progress text when its own row is lost", async () => {
     await arrange();
     edit((saved) => (saved.playthroughs.second.text = "[]"));
@@ -169,21 +225,22 @@ describe("an unreadable progress text", () => {
     localStorage.setItem(storageKey, text);
     const state = new AppState(new BrowserDocumentStore());
     await state.load();
-    expect(state.unreadableText).toBe(text);
+    expect(state.unread).toBe("other");
+    expect(state.oldText).toBe(text);
     expect(state.backup).toBe(a);
     state.toggleCheck("medic");
     await state.commitNow();
     const saved = '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{}}';
     expect(localStorage.getItem(storageKey)).toBe(saved);
-    const { doc, unreadable } = await started();
+    const { doc, unread } = await started();
     expect(doc.unreadable).toBe(text);
-    expect(unreadable).toBeUndefined(); // found at the earlier start, not this one
+    expect(unread).toBeUndefined(); // found at the earlier start, not this one
   });
 
   it("is kept aside on a first start, the record starting empty", async () => {
     localStorage.setItem(storageKey, "{oops");
-    const { doc, unreadable } = await started();
-    expect([unreadable, doc.unreadable, activeOf(doc).text]).toEqual(["{oops", "{oops", empty]);
+    const { doc, unread } = await started();
+    expect([unread, doc.unreadable, activeOf(doc).text]).toEqual(["fresh", "{oops", empty]);
   });
 });
 
@@ -236,6 +293,77 @@ describe("the first start of this version", () => {
     const left = Object.keys(localStorage).sort();
     expect(left).toEqual(keys[""] ? [storageKey, documentKey, stampKey].sort() : []);
     expect((await started()).doc).toEqual(doc);
+  });
+});
+
+describe("playthroughs the old layout kept", () => {
+  const other = '{"m":{},"k":{"fire":1},"c":{"tags":3},"f":{}}';
+  const third = '{"m":{"ryder":1},"k":{},"c":{},"f":{}}';
+  const listed = (active: string, ...names: string[]) =>
+    JSON.stringify({
+      active,
+      others: names.map((name, i) => ({ name, text: [other, third, b][i] })),
+    });
+
+  it.each([
+    [
+      "named with only a zero-width space, and two Cafés typed two ways",
+      listed("\u200B", "Caf\u00e9", "Cafe\u0301"),
+      ["Playthrough 1", "Caf\u00e9", "Caf\u00e9 (2)"],
+    ],
+    [
+      "three of one name, and one that is no name beside a Playthrough 1",
+      listed("Run", "run", "RUN", "\u2060"),
+      ["Run", "run (2)", "RUN (3)", "Playthrough 1"],
+    ],
+  ])("are all kept when %s", async (_case, list, names) => {
+    localStorage.setItem(storageKey, a);
+    localStorage.setItem(`${storageKey}:playthroughs`, list);
+    const { doc } = await started();
+    expect(doc.playthroughs.map((p) => p.name)).toEqual(names);
+    expect(doc.playthroughs.map((p) => p.text)).toEqual(
+      [a, other, third, b].slice(0, names.length),
+    );
+    expect(new Set(doc.playthroughs.map((p) => p.id)).size).toBe(names.length);
+    expect(localStorage.getItem(`${storageKey}:playthroughs`)).toBeNull();
+    expect((await started()).doc.playthroughs).toEqual(doc.playthroughs);
+  });
+
+  it("keep the old list aside when a row of it can't be read, telling so", async () => {
+    const list = JSON.stringify({
+      active: "Run",
+      others: [
+        { name: "Bad", text: "[]" },
+        { name: "Good", text: other },
+      ],
+    });
+    localStorage.setItem(storageKey, a);
+    localStorage.setItem(`${storageKey}:playthroughs`, list);
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    expect([state.playthroughs.active, state.playthroughs.others.map((p) => p.name)]).toEqual([
+      "Run",
+      ["Good"],
+    ]);
+    expect([state.unread, state.oldText]).toEqual(["part", `${storageKey}:playthroughs: ${list}`]);
+  });
+});
+
+describe("what a start tells of a text it can't read", () => {
+  it.each([
+    ["the document holds the record", () => earlierRun(replace(a)), "other"],
+    ["there is nothing else", async () => {}, "fresh"],
+    [
+      "the old layout kept only its prefs beside it",
+      async () => localStorage.setItem(`${storageKey}:prefs`, "{}"),
+      "fresh",
+    ],
+  ])("when %s", async (_case, arrange, unread) => {
+    await arrange();
+    localStorage.setItem(storageKey, "{oops");
+    const state = new AppState(new BrowserDocumentStore());
+    await state.load();
+    expect([state.unread, state.oldText]).toEqual([unread, "{oops"]);
   });
 });
 

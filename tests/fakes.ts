@@ -1,4 +1,4 @@
-import type { DocumentStore, Loaded } from "../src/app/document-store";
+import type { DocumentStore, Loaded, Unread } from "../src/app/document-store";
 import {
   applyChanges,
   emptyDocument,
@@ -24,12 +24,12 @@ export class MemoryDisk {
 export class MemoryStore implements DocumentStore {
   constructor(
     readonly disk = new MemoryDisk(),
-    readonly unreadable?: string,
+    readonly unread?: Unread,
   ) {}
 
   async load(): Promise<Loaded> {
     if (this.disk.failing) throw new Error("storage refused");
-    return { doc: this.disk.doc ?? emptyDocument(), unreadable: this.unreadable };
+    return { doc: this.disk.doc ?? emptyDocument(), unread: this.unread };
   }
 
   async read(): Promise<SavedDocument> {

@@ -156,7 +156,7 @@ describe("hostile changes left by a closed window", () => {
           expect(doc.playthroughs.length).toBeLessThanOrEqual(maxPlaythroughs);
           for (const p of doc.playthroughs) expect(recordText(p.text)).toBe(p.text);
           expect(activeOf(doc)).toBeDefined();
-          expect(decodeDocument(rowsOf(doc))).toEqual({ doc, activeLost: false });
+          expect(decodeDocument(rowsOf(doc))).toEqual({ doc, activeLost: false, aside: [] });
         }),
         { numRuns: runs },
       );

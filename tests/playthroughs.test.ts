@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { freshName, nameProblem } from "../src/app/playthroughs";
+import { codecs } from "../src/app/document-codecs";
+import { freshName, keptName, nameProblem } from "../src/app/playthroughs";
 import { activeOf } from "../src/app/saved-document";
 import { chapters } from "../src/data/missions";
 import { slug } from "../src/data/progress";
@@ -28,7 +29,7 @@ describe("playthrough names", () => {
     [" Speedrun ", ["Speedrun"], "Another playthrough has that name."],
     // Lengths count what a player sees: an emoji or an astral letter is one character.
     ["\u{1F3CE}".repeat(30), [], undefined],
-    ["\u{1F468}\u200D\u{1F469}\u200D\u{1F467}".repeat(30), [], undefined],
+    ["\u{1F468}\u200D\u{1F469}\u200D\u{1F467}".repeat(15), [], undefined],
     ["\u{1D49C}".repeat(30), [], undefined],
     ["\u{1D49C}".repeat(31), [], "A name takes 1 to 30 characters."],
     // A name of only invisible characters shows nothing.
@@ -38,8 +39,39 @@ describe("playthrough names", () => {
     ["Zo\u0065\u0301", ["Zo\u00e9"], "Another playthrough has that name."],
     ["ZOË", ["Zoë"], "Another playthrough has that name."],
     ["Carl’s run", ["Niño"], undefined],
+    // At most 120 UTF-16 units, however few characters they show.
+    ["\u{1F468}\u200D\u{1F469}\u200D\u{1F467}".repeat(16), [], "A name takes 1 to 30 characters."],
+    ["a" + "\u0301".repeat(119), [], undefined],
+    ["a" + "\u0301".repeat(121), [], "A name takes 1 to 30 characters."],
+    ["e" + "\u0301".repeat(50_000), [], "A name takes 1 to 30 characters."],
   ])("%j among %j: %s", (name, taken, problem) => {
     expect(nameProblem(name, taken)).toBe(problem);
+  });
+
+  it.each([
+    ["typed", (name: string) => nameProblem(name, [])],
+    ["read from storage", (name: string) => codecs.name(name)],
+  ])("a huge name %s is refused without being split into characters", (_case, check) => {
+    const segment = vi.spyOn(Intl.Segmenter.prototype, "segment");
+    check("e" + "\u0301".repeat(300_000));
+    check("x".repeat(200_000));
+    expect(segment).not.toHaveBeenCalled();
+    check("Speedrun");
+    expect(segment).toHaveBeenCalled();
+    segment.mockRestore();
+  });
+
+  it.each([
+    ["Speedrun", [], "Speedrun"],
+    ["\u200B", [], "Playthrough 1"],
+    ["\u200B", ["Playthrough 1"], "Playthrough 2"],
+    [7, ["playthrough 1"], "Playthrough 2"],
+    ["Cafe\u0301", ["Caf\u00e9"], "Caf\u00e9 (2)"],
+    ["caf\u00e9", ["Caf\u00e9", "Caf\u00e9 (2)"], "caf\u00e9 (3)"],
+    // No room for its number: a fresh name instead.
+    ["x".repeat(30), ["x".repeat(30)], "Playthrough 1"],
+  ])("%j, kept from elsewhere among %j, is shown as %j", (name, taken, kept) => {
+    expect(keptName(name, taken)).toBe(kept);
   });
 
   it.each([
@@ -120,6 +152,21 @@ describe("playthroughs", () => {
     expect(disk.doc!.playthroughs.map((p) => p.name)).not.toContain("Playthrough 3");
     expect(disk.doc!.playthroughs).toHaveLength(7);
     expect(state.versions.list[0].reason).toBe("deleted");
+  });
+
+  it.each([
+    ["stars", { Jetpack: 1 }],
+    ["no stars", {}],
+  ])("delete one never played, with %s, keeping nothing of it", async (_case, stars) => {
+    const f = JSON.stringify(stars);
+    const { state, disk } = await loaded(`{"m":{"ryder":1},"k":{},"c":{},"f":${f}}`);
+    state.newPlaythrough();
+    state.switchPlaythrough("Playthrough 1");
+    const before = state.versions.list;
+    state.deletePlaythrough("Playthrough 2");
+    await state.commitNow();
+    expect(disk.doc!.playthroughs.map((p) => p.name)).toEqual(["Playthrough 1"]);
+    expect(state.versions.list).toEqual(before);
   });
 
   it.each([

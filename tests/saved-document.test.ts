@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { checksum } from "../src/app/checksum";
 import {
   activeOf,
   applyChanges,
   emptyDocument,
   type Change,
   type ChangeBody,
+  oldTextOf,
   type SavedDocument,
 } from "../src/app/saved-document";
 
@@ -109,5 +111,26 @@ describe("Not now on the install card", () => {
     expect(doc.playthroughs).toBe(start.playthroughs);
     // It is no change to the progress: it counts toward no backup reminder.
     expect(doc.backup).toEqual(start.backup);
+  });
+});
+
+describe("text kept aside as unreadable", () => {
+  const kept = { ...emptyDocument(), unreadable: "{oops", kept: { "p:x": '{"name":7}' } };
+
+  it("is one text to copy, and a second unreadable text is kept beside the first", () => {
+    const make = maker();
+    const doc = applyChanges(kept, [make({ kind: "keepUnreadable", text: "[]" })]);
+    expect(oldTextOf(doc)).toBe('{oops\n\np:x: {"name":7}\n\ntovo-ps2-companion-v1: []');
+    expect(oldTextOf(emptyDocument())).toBeUndefined();
+  });
+
+  it.each([
+    ["the text the player copied", oldTextOf(kept)!, undefined],
+    ["a text that has grown since the copy", "{oops", oldTextOf(kept)],
+  ])("is dropped by Discard of %s only", (_case, copied, left) => {
+    const make = maker();
+    const doc = applyChanges(kept, [make({ kind: "discardOld", sum: checksum(copied) })]);
+    expect(oldTextOf(doc)).toBe(left);
+    expect(doc.playthroughs).toBe(kept.playthroughs);
   });
 });

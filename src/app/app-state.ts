@@ -1,6 +1,7 @@
 import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
-import type { DocumentStore } from "./document-store";
+import { checksum } from "./checksum";
+import type { DocumentStore, Unread } from "./document-store";
 import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
 import { cleanName, maxPlaythroughs, nameProblem } from "./playthroughs";
@@ -10,6 +11,7 @@ import {
   applyChanges,
   emptyDocument,
   mapOf,
+  oldTextOf,
   type BackupMark,
   type Change,
   type ChangeBody,
@@ -60,7 +62,8 @@ export class AppState {
   #switches = 0;
   #scheduled = false;
   #running: Promise<void> | undefined;
-  #unreadable: string | undefined;
+  #unread: Unread | undefined;
+  #old: { unreadable?: string; kept: SavedDocument["kept"]; text?: string } | undefined;
   #shown: { text: string; progress: Progress } | undefined;
   #playthroughs: { view: SavedDocument; value: Playthroughs } | undefined;
 
@@ -85,9 +88,9 @@ export class AppState {
 
   async load(): Promise<void> {
     try {
-      const { doc, unreadable } = await this.#store.load();
+      const { doc, unread } = await this.#store.load();
       this.#doc = this.#view = doc;
-      this.#unreadable = unreadable;
+      this.#unread = unread;
     } catch {
       // storage refused: the app starts empty, and every change reads the store again
     }
@@ -110,9 +113,18 @@ export class AppState {
     return activeOf(this.#view).text;
   }
 
-  /** The saved text found unreadable at start-up, kept aside; undefined when there was none. */
-  get unreadableText(): string | undefined {
-    return this.#unreadable;
+  /** What this start found it could not read, now kept aside; undefined when it read everything. */
+  get unread(): Unread | undefined {
+    return this.#unread;
+  }
+
+  /** Everything kept aside as unreadable, as one text; undefined while nothing is. */
+  get oldText(): string | undefined {
+    const { unreadable, kept } = this.#view;
+    let old = this.#old;
+    if (old?.unreadable !== unreadable || old?.kept !== kept)
+      old = this.#old = { unreadable, kept, text: oldTextOf(this.#view) };
+    return old.text;
   }
 
   /** The earlier versions kept beside the progress, newest first. */
@@ -235,6 +247,11 @@ export class AppState {
   /** Sets the pace of the follow-along sheet's beat. */
   setPace(pace: Pace): void {
     this.#make({ kind: "pace", pace });
+  }
+
+  /** Drops the text kept aside, once the player has a copy: the very text they copied, not what came since. */
+  discardOldText(copied: string): void {
+    this.#make({ kind: "discardOld", sum: checksum(copied) });
   }
 
   /** Counts a backup the player made (copied, shared or saved as a file) now. */
@@ -408,6 +425,12 @@ function sameView(a: SavedDocument, b: SavedDocument): boolean {
     a.reminder === b.reminder &&
     a.install === b.install &&
     a.unreadable === b.unreadable &&
+    a.untold === b.untold &&
+    sameRows(
+      Object.entries(a.kept),
+      Object.entries(b.kept),
+      (x, y) => x[0] === y[0] && x[1] === y[1],
+    ) &&
     (Object.keys(a.prefs) as (keyof Prefs)[]).every((k) => a.prefs[k] === b.prefs[k]) &&
     a.backup.time === b.backup.time &&
     a.backup.changes === b.backup.changes &&

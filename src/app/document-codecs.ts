@@ -1,5 +1,5 @@
 import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
-import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { cleanName, freshName, keptName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -11,12 +11,14 @@ import {
   type Playthrough,
   type Prefs,
   type SavedDocument,
+  withKeptText,
 } from "./saved-document";
 import { maxVersions, versionReasons, type Version, type Versions } from "./versions";
 
 // Nothing read from storage is trusted: another version of the app, a hand
 // edit or a cut-short write may have left anything there. Each value is read by
-// one codec here; a row that fails is dropped and the rest stays.
+// one codec here. A row that fails costs no other row: the document is made of
+// those that are good, and the failed one is kept aside as text, never lost.
 
 /** The document as rows, so that a change writes only the rows it touched. */
 export interface DocumentRows {
@@ -24,6 +26,8 @@ export interface DocumentRows {
   readonly versions: unknown;
   /** Playthrough rows by id. */
   readonly playthroughs: ReadonlyMap<string, unknown>;
+  /** The rows kept aside. */
+  readonly kept?: unknown;
 }
 
 /** A JSON text's value; undefined for anything else. */
@@ -40,10 +44,16 @@ export function parsedJson(text: string | null | undefined): unknown {
 export interface Decoded {
   readonly doc: SavedDocument;
   readonly activeLost: boolean;
+  /**
+   * The rows that could not be read, already in the document's kept rows: the
+   * next write keeps them there and puts the document's own rows in their place.
+   */
+  readonly aside: readonly string[];
 }
 
 export const metaRow = "meta";
 export const versionsRow = "versions";
+export const keptRow = "kept";
 export const playthroughRow = (id: string) => `p:${id}`;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -87,6 +97,14 @@ export const codecs = {
   install: (value: unknown): number => (isTime(value) ? value : 0),
   unreadable: (value: unknown): string | undefined =>
     typeof value === "string" ? value : undefined,
+  kept(value: unknown): Record<string, string> {
+    if (value === undefined) return {};
+    if (!isObject(value)) return { [keptRow]: rowText(value) };
+    const kept: Record<string, string> = {};
+    for (const [key, text] of Object.entries(value))
+      kept[key] = typeof text === "string" ? text : rowText(text);
+    return kept;
+  },
   name(value: unknown): string | undefined {
     if (typeof value !== "string") return undefined;
     return nameProblem(value, []) ? undefined : cleanName(value);
@@ -105,11 +123,20 @@ export const codecs = {
     const day = typeof value.day === "string" ? value.day : undefined;
     return { list: list.slice(0, maxVersions), ...(day === undefined ? {} : { day }) };
   },
-  playthrough(id: string, value: unknown): Playthrough | undefined {
-    if (!isObject(value)) return undefined;
-    const name = codecs.name(value.name);
-    const text = recordText(value.text);
-    return name === undefined || text === undefined ? undefined : { id, name, text };
+  /**
+   * A playthrough row beside the names taken, and whether all of it was read: a
+   * name that is no name, or that another has, gives way to one that is free.
+   */
+  playthrough(
+    id: string,
+    value: unknown,
+    taken: readonly string[],
+  ): { playthrough?: Playthrough; whole: boolean } {
+    const text = isObject(value) ? recordText(value.text) : undefined;
+    if (!isObject(value) || text === undefined) return { whole: false };
+    const name = keptName(value.name, taken);
+    const whole = codecs.name(value.name) !== undefined;
+    return { playthrough: { id, name, text }, whole };
   },
   /** A change a closed window left behind; undefined when anything is off. */
   change(value: unknown): Change | undefined {
@@ -164,45 +191,127 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
   hideReminder: {},
   hideInstall: {},
   keepUnreadable: { text },
+  discardOld: { sum: text },
 };
 
 /**
- * The document the rows hold, undefined when there is none yet. `activeLost`
- * tells that the active playthrough's own row could not be read, so that its
- * record is taken from the progress text instead of starting empty.
+ * The document the rows hold, undefined when there are none yet. A playthrough
+ * row the meta row forgot comes after those it names. `activeLost` tells that
+ * the active playthrough's own row could not be read (or, with the meta row
+ * unreadable, which one was active), so that its record is taken from the
+ * progress text instead of starting empty.
  */
 export function decodeDocument(rows: DocumentRows): Decoded | undefined {
   const { meta } = rows;
-  if (!isObject(meta) || !isCount(meta.seq)) return undefined;
-  const order = Array.isArray(meta.order) ? meta.order.filter((id) => typeof id === "string") : [];
+  if (
+    meta === undefined &&
+    rows.versions === undefined &&
+    rows.playthroughs.size === 0 &&
+    rows.kept === undefined
+  )
+    return undefined;
+  const unread = new Map<string, unknown>();
+  const metaRead = isObject(meta) && isCount(meta.seq);
+  if (!metaRead && meta !== undefined) unread.set(metaRow, meta);
+  const fields = isObject(meta) ? meta : {};
+  const order = Array.isArray(fields.order)
+    ? fields.order.filter((id) => typeof id === "string")
+    : [];
   const playthroughs: Playthrough[] = [];
-  for (const id of new Set(order as string[])) {
-    const p = codecs.playthrough(id, rows.playthroughs.get(id));
-    if (p && !playthroughs.some((other) => other.name.toLowerCase() === p.name.toLowerCase()))
-      playthroughs.push(p);
+  for (const id of new Set([...(order as string[]), ...rows.playthroughs.keys()])) {
+    const row = rows.playthroughs.get(id);
+    if (row === undefined) continue;
+    const read = codecs.playthrough(
+      id,
+      row,
+      playthroughs.map((p) => p.name),
+    );
+    if (!read.whole) unread.set(playthroughRow(id), row);
+    if (read.playthrough) playthroughs.push(read.playthrough);
   }
-  // The active playthrough's row lost: it keeps its id, with a fresh name and an empty record.
-  const active = typeof meta.active === "string" && meta.active ? meta.active : firstPlaythroughId;
+  const active = activeId(fields, metaRead, playthroughs);
   const activeLost = !playthroughs.some((p) => p.id === active);
   if (activeLost) {
     const name = freshName(playthroughs.map((p) => p.name));
     playthroughs.unshift({ id: active, name, text: emptyProgressText });
   }
+  const versions = codecs.versions(rows.versions);
+  if (rows.versions !== undefined && !wholeVersions(rows.versions, versions))
+    unread.set(versionsRow, rows.versions);
   return {
     doc: {
-      seq: meta.seq,
+      seq: metaRead ? (meta.seq as number) : 0,
       active,
       playthroughs: playthroughs.slice(0, maxPlaythroughs),
-      versions: codecs.versions(rows.versions),
-      prefs: codecs.prefs(meta.prefs),
-      backup: codecs.backup(meta.backup),
-      reminder: codecs.reminder(meta.reminder),
-      install: codecs.install(meta.install),
-      unreadable: codecs.unreadable(meta.unreadable),
-      applied: codecs.applied(meta.applied),
+      versions,
+      prefs: codecs.prefs(fields.prefs),
+      backup: codecs.backup(fields.backup),
+      reminder: codecs.reminder(fields.reminder),
+      install: codecs.install(fields.install),
+      unreadable: codecs.unreadable(fields.unreadable),
+      kept: withKept(codecs.kept(rows.kept), unread),
+      untold: fields.untold === true || unread.size > 0 || undefined,
+      applied: codecs.applied(fields.applied),
     },
     activeLost,
+    aside: [...unread.keys()],
   };
+}
+
+/**
+ * The active playthrough's id. With the meta row unreadable no one knows which
+ * it was: a new id, so that the progress text's record never lands on another's.
+ */
+function activeId(
+  fields: Record<string, unknown>,
+  metaRead: boolean,
+  playthroughs: readonly Playthrough[],
+): string {
+  if (typeof fields.active === "string" && fields.active) return fields.active;
+  // The document reads an empty active id as the first playthrough's.
+  if (metaRead) return firstPlaythroughId;
+  let id = firstPlaythroughId;
+  for (let n = 2; playthroughs.some((p) => p.id === id); n++) id = `p${n}`;
+  return id;
+}
+
+/**
+ * With the meta row unreadable, the active playthrough is the one whose record
+ * the progress text holds, when one does: its own row, not a second copy.
+ */
+export function activeFromText(decoded: Decoded, text: string | null | undefined): Decoded {
+  const { doc } = decoded;
+  if (!decoded.activeLost || !decoded.aside.includes(metaRow)) return decoded;
+  const held = doc.playthroughs.find((p) => p.id !== doc.active && p.text === text);
+  if (!held) return decoded;
+  const playthroughs = doc.playthroughs.filter((p) => p.id !== doc.active);
+  return { ...decoded, doc: { ...doc, active: held.id, playthroughs }, activeLost: false };
+}
+
+/** Whether the versions row was read with none of its versions dropped. */
+function wholeVersions(value: unknown, read: Versions): boolean {
+  if (!isObject(value) || !Array.isArray(value.list)) return false;
+  if (value.day !== undefined && typeof value.day !== "string") return false;
+  return read.list.length === Math.min(value.list.length, maxVersions);
+}
+
+/** The kept rows with the unreadable ones added. */
+function withKept(
+  kept: Readonly<Record<string, string>>,
+  unread: ReadonlyMap<string, unknown>,
+): Readonly<Record<string, string>> {
+  let next = kept;
+  for (const [key, value] of unread) next = withKeptText(next, key, rowText(value));
+  return next;
+}
+
+/** A stored value as text, whatever it holds. */
+function rowText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 export function encodeMeta(doc: SavedDocument) {
@@ -215,6 +324,7 @@ export function encodeMeta(doc: SavedDocument) {
     reminder: doc.reminder,
     install: doc.install,
     unreadable: doc.unreadable,
+    untold: doc.untold,
     applied: doc.applied,
   };
 }
@@ -226,5 +336,6 @@ export function rowsOf(doc: SavedDocument): DocumentRows {
     meta: encodeMeta(doc),
     versions: doc.versions,
     playthroughs: new Map(doc.playthroughs.map((p) => [p.id, encodePlaythrough(p)])),
+    kept: doc.kept,
   };
 }

@@ -1,5 +1,5 @@
 import type { Backend } from "./backend";
-import { decodeDocument, parsedJson, type Decoded } from "./document-codecs";
+import { activeFromText, decodeDocument, parsedJson, type Decoded } from "./document-codecs";
 import {
   DatabaseUnavailable,
   idbBackend,
@@ -17,7 +17,9 @@ import {
   rowsFromJson,
 } from "./local-backend";
 import { readMirror, reconcile, type Mirror } from "./progress-mirror";
+import { emptyProgressText } from "../data/progress";
 import {
+  activeOf,
   applyChanges,
   emptyDocument,
   type Change,
@@ -27,10 +29,17 @@ import {
 import { documentKey, ownKeys, storageKey } from "./storage-keys";
 import { oldKeys, upgrade } from "./upgrade";
 
+/**
+ * What a start found it could not read, now kept aside: the progress text, with
+ * nothing else to go on ("fresh") or with the document's copy ("other"), or
+ * rows of the document itself ("part").
+ */
+export type Unread = "fresh" | "other" | "part";
+
 export interface Loaded {
   readonly doc: SavedDocument;
-  /** A saved text found unreadable at this start, now kept aside. */
-  readonly unreadable?: string;
+  /** What this start found unreadable, to be told once. */
+  readonly unread?: Unread;
 }
 
 /** Where the document lives between runs and windows. */
@@ -62,7 +71,7 @@ export class BrowserDocumentStore implements DocumentStore {
     const { backend, exists, oldCopy } = await this.#open(local);
     this.#backend = backend;
     if (!exists) return { doc: (this.#known = emptyDocument()) };
-    let unreadable: string | undefined;
+    let unread: Unread | undefined;
     let upgraded = false;
     // Changes a window closed before it could commit (a tap, then a reload) are shown at once.
     const left = readLeftovers();
@@ -70,25 +79,25 @@ export class BrowserDocumentStore implements DocumentStore {
     // could not be opened: the progress text written with it holds the latest edits.
     const fellBack = !(backend instanceof LocalBackend) && hasFallbackDocument();
     const doc = await this.#run((stored) => {
-      let base = stored;
+      let base = stored && activeFromText(stored, local?.text);
       if (!base) {
         const built = upgradeFrom(local, oldCopy);
         if (!built && local?.text == null && left.changes.length === 0) return undefined;
-        base = { doc: built ?? emptyDocument(), activeLost: false };
+        base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
         upgraded = true;
       }
       const found = reconcile(base, local, fellBack && !upgraded);
-      unreadable = found.unreadable;
-      const next = applyChanges(
-        applyChanges(base.doc, startUpChanges(found.changes)),
-        left.changes,
+      unread = unreadAt(base, upgraded, found.unreadable !== undefined);
+      const next = told(
+        applyChanges(applyChanges(base.doc, startUpChanges(found.changes)), left.changes),
+        unread,
       );
-      return upgraded || next !== base.doc ? next : undefined;
+      return upgraded || next !== base.doc || base.aside.length > 0 ? next : undefined;
     });
     forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
     if (fellBack) forgetFallbackDocument();
-    return { doc: doc ?? emptyDocument(), unreadable };
+    return { doc: doc ?? emptyDocument(), unread };
   }
 
   async read(): Promise<SavedDocument> {
@@ -166,6 +175,19 @@ export class BrowserDocumentStore implements DocumentStore {
     }
   }
 }
+
+/** What to tell of a start's unreadable finds: rows kept aside first, then the text. */
+function unreadAt(base: Decoded, upgraded: boolean, textUnread: boolean): Unread | undefined {
+  if (base.doc.untold) return "part";
+  if (!textUnread) return undefined;
+  // The text alone held the record when the document's own row was lost, or an upgrade found none.
+  const otherCopy = upgraded ? activeOf(base.doc).text !== emptyProgressText : !base.activeLost;
+  return otherCopy ? "other" : "fresh";
+}
+
+/** The document with the rows kept aside marked as told, once they are. */
+const told = (doc: SavedDocument, unread: Unread | undefined): SavedDocument =>
+  unread === "part" ? { ...doc, untold: undefined } : doc;
 
 function startUpChanges(bodies: readonly ChangeBody[]): Change[] {
   const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

@@ -3,6 +3,7 @@ import {
   decodeDocument,
   encodeMeta,
   encodePlaythrough,
+  keptRow,
   metaRow,
   playthroughRow,
   versionsRow,
@@ -94,8 +95,7 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
     meta.onsuccess = () =>
       guarded(() => {
         const seq = (meta.result as { seq?: unknown } | undefined)?.seq;
-        if (known && seq === known.seq) return done({ doc: known, activeLost: false });
-        if (meta.result === undefined) return done(undefined);
+        if (known && seq === known.seq) return done({ doc: known, activeLost: false, aside: [] });
         const keys = store.getAllKeys();
         const values = store.getAll();
         values.onsuccess = () =>
@@ -109,6 +109,7 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
                 meta: byKey.get(metaRow),
                 versions: byKey.get(versionsRow),
                 playthroughs,
+                kept: byKey.get(keptRow),
               }),
             );
           });
@@ -150,7 +151,8 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
     read: () =>
       run<Decoded | undefined>("readonly", (store, finish, guarded) =>
         readIn(store, guarded, (decoded) => {
-          if (decoded) known = decoded.doc;
+          // Rows still to be moved aside are read again by the next transaction.
+          if (decoded?.aside.length === 0) known = decoded.doc;
           finish(decoded);
         }),
       ),
@@ -159,7 +161,7 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
         readIn(store, guarded, (stored) => {
           const changed = change(stored);
           const next = changed && { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
-          if (next) putRows(store, stored?.doc, next);
+          if (next) putRows(store, stored, next);
           const result = next ?? stored?.doc;
           // Inside the transaction, so that windows write the text in commit order.
           if (result) mirrorIfStale(result);
@@ -172,15 +174,25 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
   };
 }
 
-/** Writes only the rows a change touched. */
-function putRows(store: IDBObjectStore, before: SavedDocument | undefined, after: SavedDocument) {
+/**
+ * Writes only the rows a change touched, and those read as unreadable: their
+ * text is in the kept row, written with them, and the document's own rows
+ * take their place.
+ */
+function putRows(store: IDBObjectStore, stored: Decoded | undefined, after: SavedDocument) {
+  const before = stored?.doc;
+  const aside = new Set(stored?.aside);
   store.put(encodeMeta(after), metaRow);
-  if (before?.versions !== after.versions) store.put(after.versions, versionsRow);
+  if (aside.has(versionsRow) || before?.versions !== after.versions)
+    store.put(after.versions, versionsRow);
+  if (aside.size > 0 || before?.kept !== after.kept) store.put(after.kept, keptRow);
   for (const p of after.playthroughs) {
-    if (before?.playthroughs.find((q) => q.id === p.id) !== p)
-      store.put(encodePlaythrough(p), playthroughRow(p.id));
+    const key = playthroughRow(p.id);
+    if (aside.delete(key) || before?.playthroughs.find((q) => q.id === p.id) !== p)
+      store.put(encodePlaythrough(p), key);
   }
   for (const p of before?.playthroughs ?? []) {
     if (!after.playthroughs.some((q) => q.id === p.id)) store.delete(playthroughRow(p.id));
   }
+  for (const key of aside) if (key.startsWith("p:")) store.delete(key);
 }

@@ -51,15 +51,15 @@ export class LocalBackend implements Backend {
 
   #readNow(): Decoded | undefined {
     const found = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
-    return found ?? (this.#seed && { doc: this.#seed, activeLost: false });
+    return found ?? (this.#seed && { doc: this.#seed, activeLost: false, aside: [] });
   }
 }
 
 export function rowsFromJson(value: unknown): DocumentRows {
-  const { meta, versions, playthroughs } = (value ?? {}) as Record<string, unknown>;
+  const { meta, versions, playthroughs, kept } = (value ?? {}) as Record<string, unknown>;
   const rows =
     typeof playthroughs === "object" && playthroughs !== null ? Object.entries(playthroughs) : [];
-  return { meta, versions, playthroughs: new Map(rows) };
+  return { meta, versions, playthroughs: new Map(rows), kept };
 }
 
 /** Whether a document was kept in localStorage, as it is while IndexedDB can't be opened. */

@@ -1,6 +1,8 @@
+import { checksum } from "./checksum";
 import { localDay } from "../data/local-time";
 import { emptyProgressText, Progress } from "../data/progress";
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { storageKey } from "./storage-keys";
 import { withVersion, type VersionReason, type Versions } from "./versions";
 
 // Everything the app keeps, as one document, and every change to it as plain
@@ -55,6 +57,10 @@ export interface SavedDocument {
   readonly install: number;
   /** A saved text found unreadable, kept aside. */
   readonly unreadable?: string;
+  /** Stored rows that could not be read, as text by the key they were found under, kept aside. */
+  readonly kept: Readonly<Record<string, string>>;
+  /** Rows were kept aside since the player was last told: the next start tells them. */
+  readonly untold?: boolean;
   /** For each window, the number of its last change applied, so none is applied twice. */
   readonly applied: Readonly<Record<string, { readonly n: number; readonly time: number }>>;
 }
@@ -78,7 +84,9 @@ export type ChangeBody =
   | { kind: "backedUp" }
   | { kind: "hideReminder" }
   | { kind: "hideInstall" }
-  | { kind: "keepUnreadable"; text: string };
+  | { kind: "keepUnreadable"; text: string }
+  /** Drops what is kept aside, when it is still the text of this checksum (the one the player copied). */
+  | { kind: "discardOld"; sum: string };
 
 /** A change as one window made it: its number there (counting from 1) and its time. */
 export type Change = ChangeBody & {
@@ -110,8 +118,18 @@ export function emptyDocument(text = emptyProgressText): SavedDocument {
     backup: { changes: 0 },
     reminder: 0,
     install: 0,
+    kept: {},
     applied: {},
   };
+}
+
+/** Everything kept aside as unreadable, as one text to copy; undefined when nothing is. */
+export function oldTextOf(doc: SavedDocument): string | undefined {
+  const parts = [
+    ...(doc.unreadable === undefined ? [] : [doc.unreadable]),
+    ...Object.entries(doc.kept).map(([key, text]) => `${key}: ${text}`),
+  ];
+  return parts.length === 0 ? undefined : parts.join("\n\n");
 }
 
 export const activeOf = (doc: SavedDocument): Playthrough =>
@@ -242,8 +260,28 @@ function applyBody(doc: SavedDocument, change: Change): SavedDocument {
     case "hideInstall":
       return { ...doc, install: change.time + installPause };
     case "keepUnreadable":
-      return { ...doc, unreadable: change.text };
+      if (doc.unreadable === undefined || doc.unreadable === change.text)
+        return { ...doc, unreadable: change.text };
+      // Another one, found later: kept beside the first, never over it.
+      return { ...doc, kept: withKeptText(doc.kept, storageKey, change.text) };
+    case "discardOld": {
+      const old = oldTextOf(doc);
+      if (old === undefined || checksum(old) !== change.sum) return doc;
+      return { ...doc, unreadable: undefined, kept: {} };
+    }
   }
+}
+
+/** The kept texts with one more under its key, numbered when the key holds another text. */
+export function withKeptText(
+  kept: Readonly<Record<string, string>>,
+  key: string,
+  text: string,
+): Readonly<Record<string, string>> {
+  if (Object.values(kept).includes(text)) return kept;
+  let name = key;
+  for (let n = 2; Object.hasOwn(kept, name); n++) name = `${key} (${n})`;
+  return { ...kept, [name]: text };
 }
 
 const byId = (doc: SavedDocument, id: string) => doc.playthroughs.find((p) => p.id === id);
@@ -318,14 +356,22 @@ function dayKept(doc: SavedDocument, playthrough: string, time: number): SavedDo
   return { ...kept, versions: { ...kept.versions, day: today } };
 }
 
-/** Keeps a record among the earlier versions; the empty record is never worth keeping. */
+// These put a whole record in place, its stars too: only they lose a record of nothing but stars.
+const replacingStars: readonly VersionReason[] = ["restore", "elsewhere", "bringBack"];
+
+/**
+ * Keeps a record among the earlier versions. An empty one is never worth
+ * keeping, and the stars don't count where they stay as they are.
+ */
 function keepVersion(
   doc: SavedDocument,
   text: string,
   reason: VersionReason,
   time: number,
 ): SavedDocument {
-  if (text === emptyProgressText) return doc;
+  const record = Progress.decode(text);
+  if (record.isEmpty && (record.favorites.size === 0 || !replacingStars.includes(reason)))
+    return doc;
   const list = withVersion(doc.versions.list, { text, time, reason });
   return { ...doc, versions: { ...doc.versions, list } };
 }

@@ -1,12 +1,13 @@
 import { checksum } from "./checksum";
 import { codecs, parsedJson, recordText } from "./document-codecs";
-import { maxPlaythroughs } from "./playthroughs";
+import { keptName, maxPlaythroughs } from "./playthroughs";
 import {
   emptyDocument,
   firstPlaythroughId,
   type Playthrough,
   type SavedDocument,
 } from "./saved-document";
+import { storageKey } from "./storage-keys";
 
 // Before the one document, the app kept the record and what goes beside it
 // under keys of their own, with a second copy of them all in IndexedDB. The
@@ -44,17 +45,26 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
   if (record === undefined && !found && !copyWins && get(unreadableKey) === null) return undefined;
 
   const start = emptyDocument(record);
-  const listed = parsedJson(side("playthroughs"));
-  const activeName =
-    codecs.name(
-      typeof listed === "object" && listed ? (listed as { active?: unknown }).active : 0,
-    ) ?? start.playthroughs[0].name;
-  const playthroughs: Playthrough[] = [{ ...start.playthroughs[0], name: activeName }];
-  const others = (listed as { others?: unknown } | undefined)?.others;
-  for (const row of Array.isArray(others) ? others : []) {
-    const p = codecs.playthrough(`p${playthroughs.length + 1}`, row);
-    if (!p || playthroughs.some((q) => q.name.toLowerCase() === p.name.toLowerCase())) continue;
-    if (playthroughs.length < maxPlaythroughs) playthroughs.push(p);
+  const listedText = side("playthroughs");
+  const listed = parsedJson(listedText) as { active?: unknown; others?: unknown } | undefined;
+  const read = typeof listed === "object" && listed !== null;
+  // Every playthrough the old version took is kept, under a name this one takes.
+  const playthroughs: Playthrough[] = [
+    { ...start.playthroughs[0], name: keptName(read ? listed.active : undefined, []) },
+  ];
+  let whole = read || listedText === null;
+  const others = read && Array.isArray(listed.others) ? listed.others : [];
+  for (const row of others) {
+    const text = typeof row === "object" && row !== null ? recordText(row.text) : undefined;
+    if (text === undefined || playthroughs.length === maxPlaythroughs) {
+      whole = false;
+      continue;
+    }
+    const name = keptName(
+      row.name,
+      playthroughs.map((p) => p.name),
+    );
+    playthroughs.push({ id: `p${playthroughs.length + 1}`, name, text });
   }
   return {
     ...start,
@@ -65,6 +75,9 @@ export function upgrade({ text, get, copy }: OldLayout): SavedDocument | undefin
     backup: codecs.backup(parsedJson(side("backup"))),
     reminder: codecs.reminder(Number(side("reminder") ?? 0)),
     unreadable: get(unreadableKey) ?? undefined,
+    // The old list, when not all of it could be read: the old keys go once the upgrade is done.
+    kept: whole ? {} : { [storageKey + oldSides.playthroughs]: listedText! },
+    untold: !whole || undefined,
   };
 }
 

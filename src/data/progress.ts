@@ -88,6 +88,11 @@ export class Progress {
     return value === -Infinity ? 0 : value;
   }
 
+  /** Nothing passed, ticked or counted: the starred cheats are the player's, in every record alike. */
+  get isEmpty(): boolean {
+    return this.missions.size === 0 && this.checks.size === 0 && this.counts.size === 0;
+  }
+
   toJson(): { m: ProgressMap; k: ProgressMap; c: ProgressMap; f: ProgressMap } {
     return { m: this.missions, k: this.checks, c: this.counts, f: this.favorites };
   }

@@ -1,13 +1,19 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../app/app-state";
+import type { Unread } from "../../app/document-store";
 import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";
 import { MessageBar } from "../components/message-bar";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
-const unreadableText =
-  "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.";
+const unreadTexts: Record<Unread, string> = {
+  fresh:
+    "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.",
+  other:
+    "One saved copy of your progress couldn't be read, so the app used the other. The unreadable text is kept on this phone.",
+  part: "Part of your saved progress couldn't be read. It is kept on this phone: Copy old text copies it.",
+};
 const shownFor = 8000;
 
 /** Tells the player, once per run, that the device refused to keep their progress. */
@@ -29,22 +35,23 @@ export function SaveFailureBar({ state }: { state: AppState }) {
   );
 }
 
-/** Tells the player, once, that the saved text couldn't be read and where it went. */
+/** Tells the player, once, what of their saved progress couldn't be read and where it went. */
 export function UnreadableSaveBar({ state }: { state: AppState }) {
+  const unread = state.unread;
   const [shown, setShown] = useState(false);
   // Put in after the first frame, so the live region is there first and the text is read out.
   useEffect(() => {
-    if (state.unreadableText === undefined) return;
+    if (unread === undefined) return;
     const show = requestAnimationFrame(() => setShown(true));
     const hide = setTimeout(() => setShown(false), shownFor);
     return () => {
       cancelAnimationFrame(show);
       clearTimeout(hide);
     };
-  }, [state]);
+  }, [unread]);
   return (
     <div role="status" className="message-bar-region">
-      {shown && <MessageBar>{unreadableText}</MessageBar>}
+      {shown && unread !== undefined && <MessageBar>{unreadTexts[unread]}</MessageBar>}
     </div>
   );
 }

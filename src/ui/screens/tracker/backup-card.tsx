@@ -20,6 +20,7 @@ const erased = "Progress erased.";
 const undone = "Undone. Your progress is as it was.";
 const noShare = "Sharing isn't available here. Use Copy backup or Save file.";
 const received = "Backup received. Tap Restore to use it.";
+const discarded = "Old text discarded.";
 // A backup file is a few kilobytes; a bigger one is refused before it is read.
 const maxFileSize = 1_048_576;
 
@@ -30,7 +31,10 @@ export function BackupCard({ state }: { state: AppState }) {
   const setStatus = (text: string) => setStatusLine((line) => ({ text, n: line.n + 1 }));
   const root = useRef<HTMLDivElement>(null);
   const undo = useUndo(state);
-  const oldText = state.unreadableText;
+  const oldText = useAppValue(state, () => state.oldText);
+  // Discard is offered once the player has the old text: the very text they copied.
+  const [copiedOld, setCopiedOld] = useState<string>();
+  const openFileButton = useRef<HTMLButtonElement>(null);
 
   // A backup shared to the app waits in the field: nothing is restored before Restore.
   // Taken a moment after the card is drawn, so the status line is heard as news.
@@ -56,21 +60,38 @@ export function BackupCard({ state }: { state: AppState }) {
     setStatus(erased);
   });
 
+  const discard = useArmed(root, () => {
+    if (copiedOld === undefined) return;
+    state.discardOldText(copiedOld);
+    setCopiedOld(undefined);
+    setStatus(discarded);
+    // The old text's buttons go: focus stays beside where they were.
+    openFileButton.current?.focus();
+  });
+
   /** Runs an update only while the card is still on the page. */
   const whileShown = (node: HTMLElement | null, update: () => void) => {
     if (node?.isConnected) update();
   };
 
-  const copy = async (copiedText: string, isBackup: boolean) => {
+  /** Copies a text to the clipboard; true when it was copied. */
+  const copy = async (copiedText: string, isBackup: boolean): Promise<boolean> => {
     const node = root.current;
     setText(copiedText);
     try {
       await navigator.clipboard.writeText(copiedText);
       if (isBackup) state.noteBackup();
       whileShown(node, () => setStatus(backupCopied));
+      return true;
     } catch {
       whileShown(node, () => setStatus(copyRefused));
+      return false;
     }
+  };
+
+  const copyOld = async (old: string) => {
+    const node = root.current;
+    if (await copy(old, false)) whileShown(node, () => setCopiedOld(old));
   };
 
   const share = async () => {
@@ -192,6 +213,7 @@ export function BackupCard({ state }: { state: AppState }) {
                 onPressed={saveFile}
               />
               <TovoButton
+                ref={openFileButton}
                 label="Open file"
                 kind={TovoButtonKind.ghost}
                 compact
@@ -202,7 +224,16 @@ export function BackupCard({ state }: { state: AppState }) {
                   label="Copy old text"
                   kind={TovoButtonKind.ghost}
                   compact
-                  onPressed={() => void copy(oldText, false)}
+                  onPressed={() => void copyOld(oldText)}
+                />
+              )}
+              {oldText !== undefined && copiedOld === oldText && (
+                <TovoButton
+                  label={discard.armed ? "Tap again to discard" : "Discard old text"}
+                  roomFor={discard.armed ? "Discard old text" : "Tap again to discard"}
+                  kind={TovoButtonKind.danger}
+                  compact
+                  onPressed={discard.press}
                 />
               )}
             </div>

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefCallback } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
-import { emptyProgressText } from "../../../data/progress";
+import { Progress } from "../../../data/progress";
 import type { Playthrough } from "../../../app/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { rowButton, useFocusRescue } from "../../components/focus";
@@ -115,9 +115,10 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   }}
                   onDelete={() => {
                     state.deletePlaythrough(p.name);
-                    // An empty record is never kept, so nothing of it is under Earlier versions.
+                    // An empty record is never kept (its stars are in every playthrough),
+                    // so nothing of it is under Earlier versions.
                     setStatus(
-                      p.text === emptyProgressText
+                      Progress.decode(p.text).isEmpty
                         ? `${p.name} deleted.`
                         : `${p.name} deleted. It is kept under Earlier versions.`,
                     );
