@@ -2,6 +2,7 @@ import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from ".
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import {
   defaultPrefs,
+  emptyDocument,
   firstPlaythroughId,
   paces,
   type BackupMark,
@@ -40,7 +41,12 @@ export function parsedJson(text: string | null | undefined): unknown {
 export interface Decoded {
   readonly doc: SavedDocument;
   readonly activeLost: boolean;
+  /** Laid out by a newer version of the app: read as far as this one can, never written. */
+  readonly newer?: boolean;
 }
+
+/** The version of the document's layout this app reads and writes, named in its meta row. */
+export const layout = 1;
 
 export const metaRow = "meta";
 export const versionsRow = "versions";
@@ -173,7 +179,9 @@ const changeFields: Record<ChangeBody["kind"], Record<string, (v: unknown) => bo
  */
 export function decodeDocument(rows: DocumentRows): Decoded | undefined {
   const { meta } = rows;
-  if (!isObject(meta) || !isCount(meta.seq)) return undefined;
+  const newer = isObject(meta) && isCount(meta.layout) && meta.layout > layout;
+  if (!isObject(meta) || !isCount(meta.seq))
+    return newer ? { doc: emptyDocument(), activeLost: false, newer } : undefined;
   const order = Array.isArray(meta.order) ? meta.order.filter((id) => typeof id === "string") : [];
   const playthroughs: Playthrough[] = [];
   for (const id of new Set(order as string[])) {
@@ -202,11 +210,13 @@ export function decodeDocument(rows: DocumentRows): Decoded | undefined {
       applied: codecs.applied(meta.applied),
     },
     activeLost,
+    ...(newer ? { newer } : {}),
   };
 }
 
 export function encodeMeta(doc: SavedDocument) {
   return {
+    layout,
     seq: doc.seq,
     active: doc.active,
     order: doc.playthroughs.map((p) => p.id),

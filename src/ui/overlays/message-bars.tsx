@@ -8,6 +8,7 @@ import { MessageBar } from "../components/message-bar";
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
 const unreadableText =
   "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.";
+const newerText = "A newer version of the app is open. Reload to use it.";
 const shownFor = 8000;
 
 /** Tells the player, once per run, that the device refused to keep their progress. */
@@ -66,6 +67,29 @@ export function UpdateBar() {
           }
         >
           A new version is ready.
+        </MessageBar>
+      )}
+    </div>
+  );
+}
+
+/** Says, for as long as this window runs, that a newer version has the progress now. */
+export function NewerVersionBar({ state }: { state: AppState }) {
+  const newer = useSyncExternalStore(state.onNewerVersion, () => state.newerVersion);
+  return (
+    <div role="status" className="message-bar-region">
+      {newer && (
+        <MessageBar
+          action={
+            <TovoButton
+              label="Reload"
+              kind={TovoButtonKind.primary}
+              compact
+              onPressed={() => (waitingUpdate() ?? (() => location.reload()))()}
+            />
+          }
+        >
+          {newerText}
         </MessageBar>
       )}
     </div>
