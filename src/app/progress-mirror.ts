@@ -77,11 +77,12 @@ const sameMirror = (a: Mirror | undefined, b: Mirror | undefined) =>
  * Writes the text and stamp for a commit known to be complete, `seen` being
  * what its transaction read of them. Written only now, the text is never ahead
  * of the document: a commit that fails leaves none of its changes in it, so
- * no text that wins at a start carries a change that is also left over. The
- * windows' transactions run one at a time but complete each in its own
- * window: a stamp of a later commit, written since, is left as it is. Returns
- * true, writing nothing, when a text from elsewhere came meanwhile: it is taken
- * in first.
+ * the text carries only changes the document has marked applied, and a change
+ * left over by a closing page is never applied on top of a text that already
+ * holds it. The windows' transactions run one at a time but each completes in
+ * its own window: the stamp of a later commit, written since, is left as it
+ * is. Returns true, writing nothing, when a text from elsewhere came
+ * meanwhile: it is taken in first.
  */
 export function mirrorCommitted(doc: SavedDocument, seen: Mirror | undefined): boolean {
   const now = readMirror();
