@@ -705,3 +705,49 @@ test("a window that meets a newer layout of the document stops writing, says so,
   await expect(page.getByText(newer)).toBeVisible();
   expect(await storedRows(page)).toEqual(stored);
 });
+
+test("a window whose commit completes late never writes its text over a later commit's", async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  // A's readwrite transactions complete in the database, but A hears of it only once released.
+  await a.addInitScript(() => {
+    const w = window as unknown as { hold?: boolean; held: (() => void)[] };
+    w.held = [];
+    const { get, set } = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, "oncomplete")!;
+    Object.defineProperty(IDBTransaction.prototype, "oncomplete", {
+      get,
+      set(this: IDBTransaction, listener: ((event: Event) => void) | null) {
+        set!.call(this, (event: Event) => {
+          if (w.hold && this.mode === "readwrite") w.held.push(() => listener?.call(this, event));
+          else listener?.call(this, event);
+        });
+      },
+    });
+  });
+  await openWith(a, tagsAt(5));
+  await goTab(a, "100%");
+  await expect.poll(() => saved(a)).toBe(tagsAt(5));
+  const b = await context.newPage();
+  await b.goto("/");
+  await goTab(b, "100%");
+  await a.bringToFront();
+  await a.evaluate(() => ((window as unknown as { hold: boolean }).hold = true));
+  await counter(a, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  const held = () => a.evaluate(() => (window as unknown as { held: unknown[] }).held.length);
+  await expect.poll(held).toBe(1);
+  // B's commit comes after A's in the database, and its text is written first.
+  await b.bringToFront();
+  await counter(b, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(b)).toBe(tagsAt(7));
+  await a.evaluate(async () => {
+    const w = window as unknown as { hold: boolean; held: (() => void)[] };
+    w.hold = false;
+    w.held.splice(0).forEach((release) => release());
+    // Everything the release set going runs before the next task.
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+  expect(await saved(a)).toBe(tagsAt(7));
+  await a.bringToFront();
+  await expect(figure(a, "Gang tags sprayed")).toHaveText("7 / 100");
+});
