@@ -179,6 +179,20 @@ describe("a text another version writes while the app runs", () => {
     expect((await started()).doc).toEqual(doc);
   });
 
+  it("that can't be read is kept aside once, though it can't be written over", async () => {
+    const store = await running();
+    localStorage.setItem(storageKey, "{oops");
+    const setItem = localStorage.setItem;
+    vi.spyOn(localStorage, "setItem").mockImplementation((key: string, value: string) => {
+      if (key !== documentKey) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(localStorage, key, value);
+    });
+    const doc = await store.read();
+    expect([doc.unreadable, activeOf(doc).text]).toEqual(["{oops", a]);
+    // Every read would otherwise commit again, and tell every other window so.
+    expect((await store.read()).seq).toBe(doc.seq);
+  });
+
   it("written while a commit is on its way, is taken in, never written over", async () => {
     const store = await running();
     const setItem = localStorage.setItem;

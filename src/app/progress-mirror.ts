@@ -61,10 +61,14 @@ function writeMirror(doc: SavedDocument): void {
 const vouched = (stamp: Stamp | undefined, h: string) =>
   !!stamp && (stamp.h === h || stamp.w === h);
 
-/** Whether the progress text was written by something other than this app, and is not the document's. */
+/**
+ * Whether the progress text was written by something other than this app and
+ * is not yet in the document, as its record or as the unreadable text kept aside.
+ */
 export function writtenElsewhere(local: Mirror | undefined, doc: SavedDocument): boolean {
   const text = local?.text;
-  return text != null && text !== activeOf(doc).text && !vouched(local!.stamp, checksum(text));
+  if (text == null || text === activeOf(doc).text || text === doc.unreadable) return false;
+  return !vouched(local!.stamp, checksum(text));
 }
 
 const sameMirror = (a: Mirror | undefined, b: Mirror | undefined) =>
