@@ -48,7 +48,7 @@ export class AppState {
   readonly #changed = new Emitter();
   readonly #committed = new Emitter();
   readonly #saveFailed = new Emitter();
-  readonly #stopped = new Emitter();
+  readonly #newerFound = new Emitter();
   #newerVersion = false;
   #version = 0;
   /** The document as last committed or read. */
@@ -81,7 +81,7 @@ export class AppState {
   onSaveFailed = this.#saveFailed.on;
 
   /** Adds a listener called once a newer version of the app is found to have the document. */
-  onNewerVersion = this.#stopped.on;
+  onNewerVersion = this.#newerFound.on;
 
   /**
    * Whether a newer version of the app has laid the document out anew: this
@@ -407,7 +407,7 @@ export class AppState {
     this.leave();
     if (this.#newerVersion) return;
     this.#newerVersion = true;
-    this.#stopped.emit();
+    this.#newerFound.emit();
   }
 
   /** Takes a committed document, with this window's changes still on their way on top. */
