@@ -629,3 +629,219 @@ for (const [name, damage, shown, told] of [
       `${bad[0][0]}: ${JSON.stringify(bad[0][1])}`,
     );
   });
+
+const failedBar = "Progress couldn't be saved on this device. Copy a backup to keep it.";
+const tagsAt = (n: number) => `{"m":{},"k":{},"c":{"tags":${n}},"f":{}}`;
+const figure = (page: Page, label: string) => counter(page, label).locator(".counter-row__figure");
+
+/** A page of the app's origin that stands in for the previous version: it writes the text alone. */
+async function olderVersion(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.route("**/older", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>older</title>" }),
+  );
+  await page.goto("/older");
+  return {
+    page,
+    /** Sets counts in the record as the text holds it, and writes the text back. */
+    setCounts: (counts: Record<string, number>) =>
+      page.evaluate(
+        ([key, counts]) => {
+          const record = JSON.parse(localStorage.getItem(key)!) as Record_;
+          Object.assign(record.c, counts);
+          localStorage.setItem(key, JSON.stringify(record));
+        },
+        [storageKey, counts] as const,
+      ),
+  };
+}
+
+test("presses whose saves failed count once after a reload, whichever way they come back", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // A full disk: each put is made, then its transaction aborts.
+    const w = window as unknown as { full?: boolean; aborted: number };
+    w.aborted = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      const request = put.apply(this, args);
+      const transaction = this.transaction;
+      if (w.full)
+        request.addEventListener("success", () => {
+          transaction.abort();
+          w.aborted++;
+        });
+      return request;
+    };
+  });
+  await openWith(page, tagsAt(5));
+  await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
+  await goTab(page, "100%");
+  // Writes fail until this page is gone, its last commit on the way out included.
+  await page.evaluate(() => ((window as { full?: boolean }).full = true));
+  for (const shown of ["6 / 100", "7 / 100"]) {
+    await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+    await expect(figure(page, "Gang tags sprayed")).toHaveText(shown);
+  }
+  await expect(page.getByText(failedBar)).toBeVisible();
+  // Both presses' commits failed: the first alone, then the two together.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { aborted: number }).aborted))
+    .toBeGreaterThanOrEqual(2);
+  await page.reload();
+  await goTab(page, "100%");
+  await expect(figure(page, "Gang tags sprayed")).toHaveText("7 / 100");
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect(figure(page, "Gang tags sprayed")).toHaveText("8 / 100");
+  await expect.poll(() => saved(page)).toBe(tagsAt(8));
+  await page.reload();
+  await goTab(page, "100%");
+  await expect(figure(page, "Gang tags sprayed")).toHaveText("8 / 100");
+});
+
+test("a text the previous version writes while this one runs is taken in at once, and kept", async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await openWith(page, tagsAt(5));
+  await goTab(page, "100%");
+  await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
+  const older = await olderVersion(context);
+  await older.setCounts({ shoes: 1 });
+  await page.bringToFront();
+  await expect(figure(page, "Horseshoes found")).toHaveText("1 / 50");
+  await expect(
+    tab(page).getByRole("group", { name: "Earlier versions" }).getByRole("listitem").first(),
+  ).toContainText("Before a change made elsewhere");
+  await older.page.close();
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(page)).toBe('{"m":{},"k":{},"c":{"tags":6,"shoes":1},"f":{}}');
+  await page.close();
+  const again = await context.newPage();
+  await again.goto("/");
+  await goTab(again, "100%");
+  await expect(figure(again, "Horseshoes found")).toHaveText("1 / 50");
+  await expect(figure(again, "Gang tags sprayed")).toHaveText("6 / 100");
+});
+
+test("a text the previous version puts back to one this version wrote before wins at the next start", async ({
+  context,
+}) => {
+  let page = await context.newPage();
+  await openWith(page, tagsAt(5));
+  await goTab(page, "100%");
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(page)).toBe(tagsAt(6));
+  await page.close();
+  const older = await olderVersion(context);
+  await older.setCounts({ tags: 5 });
+  await older.page.close();
+  page = await context.newPage();
+  await page.goto("/");
+  await goTab(page, "100%");
+  await expect(figure(page, "Gang tags sprayed")).toHaveText("5 / 100");
+  const kept = tab(page).getByRole("group", { name: "Earlier versions" }).getByRole("listitem");
+  await expect(kept.first()).toContainText("Before a change made elsewhere");
+});
+
+test("a window that meets a newer layout of the document stops writing, says so, and leaves its changes", async ({
+  page,
+}) => {
+  const newer = "A newer version of the app is open. Reload to use it.";
+  await openWith(page, tagsAt(5));
+  await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
+  await goTab(page, "100%");
+  // A newer version lays the document out anew, with a field this one can't read.
+  const layout = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open("tovo-companion-document");
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction("document", "readwrite");
+          const store = t.objectStore("document");
+          const get = store.get("meta");
+          get.onsuccess = () => {
+            const meta = get.result as { layout: number; seq: number };
+            store.put({ ...meta, layout: 2, seq: meta.seq + 1, more: { x: 1 } }, "meta");
+            t.oncomplete = () => (db.close(), resolve(meta.layout));
+          };
+        };
+      }),
+  );
+  // The document names the version of its own layout.
+  expect(layout).toBe(1);
+  const stored = await storedRows(page);
+  const text = await saved(page);
+  await counter(page, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect(figure(page, "Gang tags sprayed")).toHaveText("6 / 100");
+  await expect(page.getByText(newer)).toBeVisible();
+  await expect(page.getByText(failedBar)).toHaveCount(0);
+  expect(await storedRows(page)).toEqual(stored);
+  expect(await saved(page)).toBe(text);
+  // The press waits in localStorage for the newer version to apply.
+  const left = await page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => localStorage.getItem(key)),
+    `${storageKey}:left:`,
+  );
+  expect(left.join()).toContain('"kind":"step"');
+  await page.screenshot({ path: test.info().outputPath("newer-version.png") });
+  await Promise.all([
+    page.waitForEvent("load"),
+    page.getByRole("button", { name: "Reload", exact: true }).click(),
+  ]);
+  await expectStarted(page);
+  // Still this version here: it meets the newer layout at once, and writes nothing.
+  await expect(page.getByText(newer)).toBeVisible();
+  expect(await storedRows(page)).toEqual(stored);
+});
+
+test("a window whose commit completes late never writes its text over a later commit's", async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  // A's readwrite transactions complete in the database, but A hears of it only once released.
+  await a.addInitScript(() => {
+    const w = window as unknown as { hold?: boolean; held: (() => void)[] };
+    w.held = [];
+    const { get, set } = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, "oncomplete")!;
+    Object.defineProperty(IDBTransaction.prototype, "oncomplete", {
+      get,
+      set(this: IDBTransaction, listener: ((event: Event) => void) | null) {
+        set!.call(this, (event: Event) => {
+          if (w.hold && this.mode === "readwrite") w.held.push(() => listener?.call(this, event));
+          else listener?.call(this, event);
+        });
+      },
+    });
+  });
+  await openWith(a, tagsAt(5));
+  await goTab(a, "100%");
+  await expect.poll(() => saved(a)).toBe(tagsAt(5));
+  const b = await context.newPage();
+  await b.goto("/");
+  await goTab(b, "100%");
+  await a.bringToFront();
+  await a.evaluate(() => ((window as unknown as { hold: boolean }).hold = true));
+  await counter(a, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  const held = () => a.evaluate(() => (window as unknown as { held: unknown[] }).held.length);
+  await expect.poll(held).toBe(1);
+  // B's commit comes after A's in the database, and its text is written first.
+  await b.bringToFront();
+  await counter(b, "Gang tags sprayed").getByRole("button", { name: "One more" }).click();
+  await expect.poll(() => saved(b)).toBe(tagsAt(7));
+  await a.evaluate(async () => {
+    const w = window as unknown as { hold: boolean; held: (() => void)[] };
+    w.hold = false;
+    w.held.splice(0).forEach((release) => release());
+    // Everything the release set going runs before the next task.
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+  expect(await saved(a)).toBe(tagsAt(7));
+  await a.bringToFront();
+  await expect(figure(a, "Gang tags sprayed")).toHaveText("7 / 100");
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import { checksum } from "../src/app/checksum";
-import { BrowserDocumentStore } from "../src/app/document-store";
+import { BrowserDocumentStore, NewerLayout } from "../src/app/document-store";
 import { documentKey, leftPrefix, stampKey, storageKey } from "../src/app/storage-keys";
 import { activeOf, defaultPrefs, type Change, type ChangeBody } from "../src/app/saved-document";
 import { upgrade } from "../src/app/upgrade";
@@ -34,6 +34,26 @@ const putBack = (entries: (readonly [string, string | null])[]) => {
     else localStorage.setItem(key, value);
 };
 
+/**
+ * Runs `body`, then leaves the progress text and its stamp as a kill would: of
+ * the writes made to them, only the first `landed` reached the disk. Returns
+ * how many writes there were.
+ */
+async function killedAfter(landed: number, body: () => Promise<void>) {
+  const before = kept(storageKey, stampKey);
+  const writes: [string, string][] = [];
+  const setItem = localStorage.setItem;
+  const spy = vi.spyOn(localStorage, "setItem").mockImplementation((key: string, value: string) => {
+    if (key === storageKey || key === stampKey) writes.push([key, value]);
+    setItem.call(localStorage, key, value);
+  });
+  await body();
+  spy.mockRestore();
+  putBack(before);
+  for (const [key, value] of writes.slice(0, landed)) localStorage.setItem(key, value);
+  return writes.length;
+}
+
 beforeEach(() => {
   localStorage.clear();
   vi.spyOn(Date, "now").mockImplementation(() => noon);
@@ -50,7 +70,7 @@ describe("start-up against the progress text", () => {
         localStorage.setItem(storageKey, elsewhere);
       },
       elsewhere,
-      ["elsewhere"],
+      [["elsewhere", a]],
     ],
     [
       "a newer text the stamp was not written for (an older version wrote it)",
@@ -59,7 +79,16 @@ describe("start-up against the progress text", () => {
         localStorage.setItem(storageKey, elsewhere);
       },
       elsewhere,
-      ["elsewhere"],
+      [["elsewhere", a]],
+    ],
+    [
+      "a text put back to an earlier one of the app's (an older version reverting)",
+      async () => {
+        await earlierRun(replace(a), replace(b));
+        localStorage.setItem(storageKey, a);
+      },
+      a,
+      [["elsewhere", b]],
     ],
     [
       "a text and stamp older than the document (localStorage lost its last writes)",
@@ -73,10 +102,16 @@ describe("start-up against the progress text", () => {
       [],
     ],
     [
-      "the text from before the last write, that write lost",
+      "the text from before the last write, that write refused",
       async () => {
-        await earlierRun(replace(a), replace(b));
-        localStorage.setItem(storageKey, a);
+        await earlierRun(replace(a));
+        const setItem = localStorage.setItem;
+        vi.spyOn(localStorage, "setItem").mockImplementation((key: string, value: string) => {
+          if (key === storageKey) throw new DOMException("full", "QuotaExceededError");
+          setItem.call(localStorage, key, value);
+        });
+        await earlierRun(replace(b));
+        vi.mocked(localStorage.setItem).mockRestore();
       },
       b,
       [],
@@ -92,15 +127,147 @@ describe("start-up against the progress text", () => {
       b,
       [],
     ],
-  ])("%s", async (_case, arrange, record, reasons) => {
+  ])("%s", async (_case, arrange, record, versions: string[][]) => {
     await arrange();
     const { doc } = await started();
     expect(activeOf(doc).text).toBe(record);
-    expect(doc.versions.list.map((v) => v.reason)).toEqual(reasons);
-    if (reasons.length) expect(doc.versions.list[0].text).toBe(a);
+    expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual(versions);
     // Older versions of the app and other tabs read the record here.
     expect(localStorage.getItem(storageKey)).toBe(record);
     expect((await started()).doc).toEqual(doc);
+  });
+});
+
+describe("a kill among the writes of the progress text", () => {
+  it.each([0, 1, 2])(
+    "with %i of them on disk keeps the committed record, and a later revert elsewhere still wins",
+    async (landed) => {
+      await earlierRun(replace(a));
+      expect(await killedAfter(landed, () => earlierRun(replace(b)))).toBeGreaterThan(landed);
+      expect(activeOf((await started()).doc).text).toBe(b);
+      expect(localStorage.getItem(storageKey)).toBe(b);
+      // An older version puts the text back as it was before this version's last write.
+      localStorage.setItem(storageKey, a);
+      const { doc } = await started();
+      expect(activeOf(doc).text).toBe(a);
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual([["elsewhere", b]]);
+    },
+  );
+});
+
+describe("a text another version writes while the app runs", () => {
+  const tags: ChangeBody = { kind: "step", playthrough: "p1", key: "tags", delta: 1, max: 100 };
+  const running = async () => {
+    const store = new BrowserDocumentStore();
+    await store.load();
+    await store.commit([made(replace(a))]);
+    return store;
+  };
+
+  it.each([
+    ["read", (store: BrowserDocumentStore) => store.read()],
+    ["commit", (store: BrowserDocumentStore) => store.commit([made(tags)])],
+  ])("wins at the next %s, the record it replaced kept", async (how, next) => {
+    const store = await running();
+    localStorage.setItem(storageKey, elsewhere);
+    const doc = await next(store);
+    const record = how === "read" ? elsewhere : elsewhere.replace('"c":{}', '"c":{"tags":1}');
+    expect(activeOf(doc).text).toBe(record);
+    expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual([["elsewhere", a]]);
+    expect(localStorage.getItem(storageKey)).toBe(record);
+    // Now the app's own: the next start finds nothing more to take in.
+    expect((await started()).doc).toEqual(doc);
+  });
+
+  it("that can't be read is kept aside once, though it can't be written over", async () => {
+    const store = await running();
+    localStorage.setItem(storageKey, "{oops");
+    const setItem = localStorage.setItem;
+    vi.spyOn(localStorage, "setItem").mockImplementation((key: string, value: string) => {
+      if (key !== documentKey) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(localStorage, key, value);
+    });
+    const doc = await store.read();
+    expect([doc.unreadable, activeOf(doc).text]).toEqual(["{oops", a]);
+    // Every read would otherwise commit again, and tell every other window so.
+    expect((await store.read()).seq).toBe(doc.seq);
+  });
+
+  it("written while a commit is on its way, is taken in, never written over", async () => {
+    const store = await running();
+    const setItem = localStorage.setItem;
+    vi.spyOn(localStorage, "setItem").mockImplementation((key: string, value: string) => {
+      setItem.call(localStorage, key, value);
+      // The older version writes just as this commit's document is written.
+      if (key === documentKey) {
+        vi.mocked(localStorage.setItem).mockRestore();
+        localStorage.setItem(storageKey, elsewhere);
+      }
+    });
+    const doc = await store.commit([made(tags)]);
+    expect(activeOf(doc).text).toBe(elsewhere);
+    const mine = '{"m":{"big-smoke":1},"k":{},"c":{"tags":1},"f":{}}';
+    expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual([["elsewhere", mine]]);
+    expect(localStorage.getItem(storageKey)).toBe(elsewhere);
+  });
+});
+
+describe("a document laid out by a newer version of the app", () => {
+  type Meta = Record<string, unknown>;
+  const editMeta = (change: (meta: Meta) => void) => {
+    const saved = JSON.parse(localStorage.getItem(documentKey)!) as { meta: Meta };
+    change(saved.meta);
+    localStorage.setItem(documentKey, JSON.stringify(saved));
+  };
+  const tags: ChangeBody = { kind: "step", playthrough: "p1", key: "tags", delta: 1, max: 100 };
+  const layNewer = () =>
+    editMeta((meta) => {
+      // The document names its layout; the newer one adds what this version can't read.
+      expect(meta.layout).toBe(1);
+      Object.assign(meta, { layout: 2, seq: (meta.seq as number) + 1, more: { x: 1 } });
+    });
+  const leftOver = () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(leftPrefix))
+      .flatMap((key) => JSON.parse(localStorage.getItem(key)!) as Change[]);
+
+  it.each([
+    ["met at start-up", true],
+    ["met by a running window", false],
+  ])("is %s and never written: the window stops, its changes left over", async (_case, first) => {
+    await earlierRun(replace(a));
+    if (first) layNewer();
+    const state = new AppState(new BrowserDocumentStore());
+    const failed = vi.fn();
+    const stopped = vi.fn();
+    state.onSaveFailed(failed);
+    state.onNewerVersion(stopped);
+    await state.load();
+    expect(state.backup).toBe(a);
+    if (!first) layNewer();
+    const stored = kept(documentKey, storageKey, stampKey);
+    state.toggleCheck("medic");
+    await state.commitNow();
+    expect(state.newerVersion).toBe(true);
+    // What the screen shows is kept, and so is every change made from now on.
+    expect(state.progress.checked("medic")).toBe(true);
+    state.step({ key: "tags", label: "Gang tags sprayed", target: 100 } as never, 1);
+    await state.commitNow();
+    await state.refresh();
+    expect(kept(documentKey, storageKey, stampKey)).toEqual(stored);
+    expect(leftOver().map((c) => c.kind)).toEqual(["set", "step"]);
+    expect([failed.mock.calls.length, stopped.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("is found on reading, and refused by the store", async () => {
+    await earlierRun(replace(a));
+    const store = new BrowserDocumentStore();
+    await store.load();
+    layNewer();
+    const stored = kept(documentKey, storageKey, stampKey);
+    await expect(store.read()).rejects.toBeInstanceOf(NewerLayout);
+    await expect(store.commit([made(tags)])).rejects.toBeInstanceOf(NewerLayout);
+    expect(kept(documentKey, storageKey, stampKey)).toEqual(stored);
   });
 });
 

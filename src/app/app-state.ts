@@ -1,7 +1,7 @@
 import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
 import { checksum } from "./checksum";
-import type { DocumentStore, Unread } from "./document-store";
+import { NewerLayout, type DocumentStore, type Unread } from "./document-store";
 import { Emitter } from "./emitter";
 import { PassedChannel } from "./passed-channel";
 import { cleanName, maxPlaythroughs, nameProblem } from "./playthroughs";
@@ -50,6 +50,8 @@ export class AppState {
   readonly #changed = new Emitter();
   readonly #committed = new Emitter();
   readonly #saveFailed = new Emitter();
+  readonly #newerFound = new Emitter();
+  #newerVersion = false;
   #version = 0;
   /** The document as last committed or read. */
   #doc: SavedDocument = emptyDocument();
@@ -81,6 +83,17 @@ export class AppState {
   /** Adds a listener called whenever a save fails. */
   onSaveFailed = this.#saveFailed.on;
 
+  /** Adds a listener called once a newer version of the app is found to have the document. */
+  onNewerVersion = this.#newerFound.on;
+
+  /**
+   * Whether a newer version of the app has laid the document out anew: this
+   * window then writes it no more, and leaves every change for that version.
+   */
+  get newerVersion(): boolean {
+    return this.#newerVersion;
+  }
+
   /** Counts announcements, so a view can tell that something changed. */
   get version(): number {
     return this.#version;
@@ -88,9 +101,10 @@ export class AppState {
 
   async load(): Promise<void> {
     try {
-      const { doc, unread } = await this.#store.load();
+      const { doc, unread, newer } = await this.#store.load();
       this.#doc = this.#view = doc;
       this.#unread = unread;
+      if (newer) this.#stop();
     } catch {
       // storage refused: the app starts empty, and every change reads the store again
     }
@@ -306,7 +320,13 @@ export class AppState {
 
   /** Reads the document again, after another window committed. */
   async refresh(): Promise<void> {
-    const doc = await this.#store.read();
+    let doc: SavedDocument;
+    try {
+      doc = await this.#store.read();
+    } catch (error) {
+      if (error instanceof NewerLayout) return this.#stop();
+      throw error;
+    }
     if (doc.seq > this.#doc.seq) this.#take(doc);
   }
 
@@ -370,6 +390,7 @@ export class AppState {
     // One transaction at a time: changes made meanwhile go into the next.
     while (this.#running) await this.#running;
     if (this.#pending.length === 0 && !evenIfNothing) return;
+    if (this.#newerVersion) return this.leave();
     const running = this.#commitBatch();
     this.#running = running.then(() => {});
     const ok = await running;
@@ -388,13 +409,22 @@ export class AppState {
       this.#take(doc);
       this.#committed.emit();
       return true;
-    } catch {
+    } catch (error) {
       // Kept for the next commit: what the screen shows is not given up.
       this.#pending = [...batch, ...this.#pending];
       this.#committing = [];
-      this.#saveFailed.emit();
+      if (error instanceof NewerLayout) this.#stop();
+      else this.#saveFailed.emit();
       return false;
     }
+  }
+
+  /** Writes no more: what is on its way, and every change from now on, is left for the newer version. */
+  #stop(): void {
+    this.leave();
+    if (this.#newerVersion) return;
+    this.#newerVersion = true;
+    this.#newerFound.emit();
   }
 
   /** Takes a committed document, with this window's changes still on their way on top. */

@@ -49,7 +49,12 @@ export interface Decoded {
    * next write keeps them there and puts the document's own rows in their place.
    */
   readonly aside: readonly string[];
+  /** Laid out by a newer version of the app: read as far as this one can, never written. */
+  readonly newer?: boolean;
 }
+
+/** The version of the document's layout this app reads and writes, named in its meta row. */
+export const layout = 1;
 
 export const metaRow = "meta";
 export const versionsRow = "versions";
@@ -210,6 +215,7 @@ export function decodeDocument(rows: DocumentRows): Decoded | undefined {
     rows.kept === undefined
   )
     return undefined;
+  const newer = isObject(meta) && isCount(meta.layout) && meta.layout > layout;
   const unread = new Map<string, unknown>();
   const metaRead = isObject(meta) && isCount(meta.seq);
   if (!metaRead && meta !== undefined) unread.set(metaRow, meta);
@@ -255,6 +261,7 @@ export function decodeDocument(rows: DocumentRows): Decoded | undefined {
     },
     activeLost,
     aside: [...unread.keys()],
+    ...(newer ? { newer } : {}),
   };
 }
 
@@ -316,6 +323,7 @@ function rowText(value: unknown): string {
 
 export function encodeMeta(doc: SavedDocument) {
   return {
+    layout,
     seq: doc.seq,
     active: doc.active,
     order: doc.playthroughs.map((p) => p.id),

@@ -16,7 +16,13 @@ import {
   LocalBackend,
   rowsFromJson,
 } from "./local-backend";
-import { readMirror, reconcile, type Mirror } from "./progress-mirror";
+import {
+  mirrorCommitted,
+  readMirror,
+  reconcile,
+  writtenElsewhere,
+  type Mirror,
+} from "./progress-mirror";
 import { emptyProgressText } from "../data/progress";
 import {
   activeOf,
@@ -40,15 +46,24 @@ export interface Loaded {
   readonly doc: SavedDocument;
   /** What this start found unreadable, to be told once. */
   readonly unread?: Unread;
+  /** A newer version of the app laid the document out: this window must not write it. */
+  readonly newer?: boolean;
+}
+
+/** The document is laid out by a newer version of the app; `doc` is as far as this one can read it. */
+export class NewerLayout extends Error {
+  constructor(readonly doc: SavedDocument) {
+    super("The document is laid out by a newer version of the app");
+  }
 }
 
 /** Where the document lives between runs and windows. */
 export interface DocumentStore {
   /** At start-up: the document, with the progress text in localStorage taken into account. */
   load(): Promise<Loaded>;
-  /** The document as committed now. */
+  /** The document as committed now; rejects with `NewerLayout` where this version must not write. */
   read(): Promise<SavedDocument>;
-  /** Applies the changes to the document as it stands, in one transaction that survives a kill. */
+  /** Applies the changes to the document as it stands, in one transaction that survives a kill; rejects with `NewerLayout` as `read` does. */
   commit(changes: readonly Change[]): Promise<SavedDocument>;
   /** Leaves changes not yet committed for the next window or start: a closing page can't wait for a transaction. */
   leave(window: string, changes: readonly Change[]): void;
@@ -67,8 +82,7 @@ export class BrowserDocumentStore implements DocumentStore {
   }
 
   async load(): Promise<Loaded> {
-    const local = readMirror();
-    const { backend, exists, oldCopy } = await this.#open(local);
+    const { backend, exists, oldCopy } = await this.#open(readMirror());
     this.#backend = backend;
     if (!exists) return { doc: (this.#known = emptyDocument()) };
     let unread: Unread | undefined;
@@ -78,22 +92,29 @@ export class BrowserDocumentStore implements DocumentStore {
     // A document kept in localStorage beside IndexedDB's was written while IndexedDB
     // could not be opened: the progress text written with it holds the latest edits.
     const fellBack = !(backend instanceof LocalBackend) && hasFallbackDocument();
-    const doc = await this.#run((stored) => {
-      let base = stored && activeFromText(stored, local?.text);
-      if (!base) {
-        const built = upgradeFrom(local, oldCopy);
-        if (!built && local?.text == null && left.changes.length === 0) return undefined;
-        base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
-        upgraded = true;
-      }
-      const found = reconcile(base, local, fellBack && !upgraded);
-      unread = unreadAt(base, upgraded, found.unreadable !== undefined);
-      const next = told(
-        applyChanges(applyChanges(base.doc, startUpChanges(found.changes)), left.changes),
-        unread,
-      );
-      return upgraded || next !== base.doc || base.aside.length > 0 ? next : undefined;
-    });
+    let doc: SavedDocument | undefined;
+    try {
+      doc = await this.#run((stored, local) => {
+        let base = stored && activeFromText(stored, local?.text);
+        if (!base) {
+          const built = upgradeFrom(local, oldCopy);
+          if (!built && local?.text == null && left.changes.length === 0) return undefined;
+          base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
+          upgraded = true;
+        }
+        const found = reconcile(base, local, fellBack && !upgraded);
+        unread = unreadAt(base, upgraded, found.unreadable !== undefined);
+        const next = told(
+          applyChanges(applyChanges(base.doc, storeChanges(found.changes)), left.changes),
+          unread,
+        );
+        return upgraded || next !== base.doc || base.aside.length > 0 ? next : undefined;
+      });
+    } catch (error) {
+      // Shown as far as this version can read it; the changes left stay for the newer one.
+      if (error instanceof NewerLayout) return { doc: (this.#known = error.doc), newer: true };
+      throw error;
+    }
     forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
     if (fellBack) forgetFallbackDocument();
@@ -108,7 +129,10 @@ export class BrowserDocumentStore implements DocumentStore {
       this.#backend = idbBackend(openDatabase());
     }
     const stored = await this.#backend.read().catch(() => undefined);
+    if (stored?.newer) throw new NewerLayout(stored.doc);
     if (stored) this.#known = stored.doc;
+    // A text another version of the app wrote meanwhile is taken in as at a start.
+    if (stored && writtenElsewhere(readMirror(), stored.doc)) return this.commit([]);
     return this.#known ?? emptyDocument();
   }
 
@@ -119,12 +143,10 @@ export class BrowserDocumentStore implements DocumentStore {
       this.#persist().catch(() => {});
     }
     const left = readLeftovers();
-    const doc = await this.#run((stored) =>
-      applyChanges(
-        applyChanges(stored?.doc ?? this.#known ?? emptyDocument(), left.changes),
-        changes,
-      ),
-    );
+    const doc = await this.#run((stored, local) => {
+      const base = stored ?? { doc: this.#known ?? emptyDocument(), activeLost: false, aside: [] };
+      return applyChanges(applyChanges(takenIn(base, local), left.changes), changes);
+    });
     forgetLeftovers(left.keys);
     return doc!;
   }
@@ -133,24 +155,43 @@ export class BrowserDocumentStore implements DocumentStore {
     leaveChanges(window, changes);
   }
 
-  /** Runs one transaction; when IndexedDB fails, the document goes on in localStorage. */
+  /**
+   * Runs one transaction, given the document as stored and the progress text
+   * as it stood then; when IndexedDB fails, the document goes on in
+   * localStorage. The text is written once the commit is complete.
+   */
   async #run(
-    change: (stored: Decoded | undefined) => SavedDocument | undefined,
+    change: (stored: Decoded | undefined, local: Mirror | undefined) => SavedDocument | undefined,
   ): Promise<SavedDocument | undefined> {
     const backend = this.#backend ?? idbBackend(openDatabase());
     this.#backend = backend;
+    let seen: Mirror | undefined;
+    const transact = (on: Backend) =>
+      on.transact((stored) => {
+        // What this version can't read, it never writes over.
+        if (stored?.newer) throw new NewerLayout(stored.doc);
+        seen = readMirror();
+        return change(stored, seen);
+      });
     let doc: SavedDocument | undefined;
     try {
-      doc = await backend.transact(change);
+      doc = await transact(backend);
     } catch (error) {
       // Only a database that can't be opened moves the document to localStorage: a
       // transaction that failed is told, and its changes wait for the next commit.
       if (!(error instanceof DatabaseUnavailable)) throw error;
       this.#backend = new LocalBackend(this.#known);
-      doc = await this.#backend.transact(change);
+      doc = await transact(this.#backend);
     }
-    if (doc) this.#known = doc;
-    return doc;
+    if (!doc) return undefined;
+    this.#known = doc;
+    // A text from elsewhere written while this one ran is taken in before any is written.
+    if (!mirrorCommitted(doc, seen)) return doc;
+    const taken = await this.#run((stored, local) => {
+      const next = stored && takenIn(stored, local);
+      return next === stored?.doc ? undefined : next;
+    });
+    return taken ?? doc;
   }
 
   async #open(local: Mirror | undefined) {
@@ -189,7 +230,13 @@ function unreadAt(base: Decoded, upgraded: boolean, textUnread: boolean): Unread
 const told = (doc: SavedDocument, unread: Unread | undefined): SavedDocument =>
   unread === "part" ? { ...doc, untold: undefined } : doc;
 
-function startUpChanges(bodies: readonly ChangeBody[]): Change[] {
+/** The document with a text written elsewhere taken in, as at a start; the very same when there is none. */
+function takenIn(stored: Decoded, local: Mirror | undefined): SavedDocument {
+  return applyChanges(stored.doc, storeChanges(reconcile(stored, local, false).changes));
+}
+
+/** Changes the store makes itself, as a window of their own. */
+function storeChanges(bodies: readonly ChangeBody[]): Change[] {
   const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
 }

@@ -9,7 +9,6 @@ import {
   versionsRow,
   type Decoded,
 } from "./document-codecs";
-import { mirrorIfStale } from "./progress-mirror";
 import type { SavedDocument } from "./saved-document";
 
 // The document in IndexedDB, as rows of one object store: readwrite
@@ -162,10 +161,7 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
           const changed = change(stored);
           const next = changed && { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
           if (next) putRows(store, stored, next);
-          const result = next ?? stored?.doc;
-          // Inside the transaction, so that windows write the text in commit order.
-          if (result) mirrorIfStale(result);
-          finish(result);
+          finish(next ?? stored?.doc);
         }),
       );
       if (doc) known = doc;

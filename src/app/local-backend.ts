@@ -6,7 +6,6 @@ import {
   type Decoded,
   type DocumentRows,
 } from "./document-codecs";
-import { mirrorIfStale, writeMirror } from "./progress-mirror";
 import type { SavedDocument } from "./saved-document";
 import { documentKey } from "./storage-keys";
 
@@ -31,18 +30,13 @@ export class LocalBackend implements Backend {
     try {
       const stored = this.#readNow();
       const changed = change(stored);
-      if (!changed) {
-        // As in IndexedDB: a text a kill left behind the document is put right.
-        if (stored) mirrorIfStale(stored.doc);
-        return Promise.resolve(stored?.doc);
-      }
+      if (!changed) return Promise.resolve(stored?.doc);
       const next = { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
       const rows = rowsOf(next);
       localStorage.setItem(
         documentKey,
         JSON.stringify({ ...rows, playthroughs: Object.fromEntries(rows.playthroughs) }),
       );
-      writeMirror(next);
       return Promise.resolve(next);
     } catch (error) {
       return Promise.reject(error);

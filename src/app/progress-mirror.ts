@@ -7,9 +7,16 @@ import { stampKey, storageKey } from "./storage-keys";
 // format where older versions and other tabs read it, with a stamp beside it
 // that says which commit of the document wrote it.
 
+export interface Stamp {
+  readonly s: number;
+  readonly h: string;
+  /** Only while the text is being written: the checksum of the text it replaces. */
+  readonly w?: string;
+}
+
 export interface Mirror {
   readonly text: string | null;
-  readonly stamp?: { s: number; h: string; p?: string };
+  readonly stamp?: Stamp;
 }
 
 /** The progress text and its stamp; undefined when localStorage can't be read. */
@@ -18,38 +25,79 @@ export function readMirror(): Mirror | undefined {
     const text = localStorage.getItem(storageKey);
     const stamp = parsedJson(localStorage.getItem(stampKey));
     if (typeof stamp !== "object" || stamp === null) return { text };
-    const { s, h, p } = stamp as Record<string, unknown>;
+    const { s, h, w } = stamp as Record<string, unknown>;
     if (!Number.isSafeInteger(s) || typeof h !== "string") return { text };
-    return { text, stamp: { s: s as number, h, p: typeof p === "string" ? p : undefined } };
+    return { text, stamp: { s: s as number, h, ...(typeof w === "string" ? { w } : {}) } };
   } catch {
     return undefined;
   }
 }
 
 /**
- * Writes the active record where older versions and other tabs read it, the
- * stamp first, so that a window that sees the new text also sees its stamp.
+ * Writes the active record where older versions and other tabs read it. A kill
+ * keeps any first part of these writes, so the stamp first says it is writing,
+ * naming the text it replaces, then the text is written, then the stamp alone
+ * again: only a stamp still saying so lets the text it replaces be taken for
+ * the app's own. Once it is done, a text equal to any earlier one of the app's
+ * was written by something else (an older version reverting, a hand edit).
  */
-export function writeMirror(doc: SavedDocument): void {
+function writeMirror(doc: SavedDocument): void {
   try {
     const text = activeOf(doc).text;
     const before = localStorage.getItem(storageKey);
-    const stamp = {
-      s: doc.seq,
-      h: checksum(text),
-      p: before === null ? undefined : checksum(before),
-    };
-    localStorage.setItem(stampKey, JSON.stringify(stamp));
-    if (before !== text) localStorage.setItem(storageKey, text);
+    const h = checksum(text);
+    if (before !== text) {
+      const w = before === null ? {} : { w: checksum(before) };
+      localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, ...w }));
+      localStorage.setItem(storageKey, text);
+    }
+    localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h }));
   } catch {
     // the document holds it all the same
   }
 }
 
-/** Writes the text and its stamp unless they already name this commit. */
-export function mirrorIfStale(doc: SavedDocument): void {
-  const mirror = readMirror();
-  if (mirror?.stamp?.s !== doc.seq || mirror.text !== activeOf(doc).text) writeMirror(doc);
+/** Whether the stamp was written for this text, or for the write that was to replace it. */
+const vouched = (stamp: Stamp | undefined, h: string) =>
+  !!stamp && (stamp.h === h || stamp.w === h);
+
+/**
+ * Whether the progress text was written by something other than this app and
+ * is not yet in the document, as its record or as the unreadable text kept aside.
+ */
+export function writtenElsewhere(local: Mirror | undefined, doc: SavedDocument): boolean {
+  const text = local?.text;
+  if (text == null || text === activeOf(doc).text || text === doc.unreadable) return false;
+  return !vouched(local!.stamp, checksum(text));
+}
+
+const sameMirror = (a: Mirror | undefined, b: Mirror | undefined) =>
+  a?.text === b?.text &&
+  a?.stamp?.s === b?.stamp?.s &&
+  a?.stamp?.h === b?.stamp?.h &&
+  a?.stamp?.w === b?.stamp?.w;
+
+/**
+ * Writes the text and stamp for a commit known to be complete, `seen` being
+ * what its transaction read of them. Written only now, the text is never ahead
+ * of the document: a commit that fails leaves none of its changes in it, so
+ * the text carries only changes the document has marked applied, and a change
+ * left over by a closing page is never applied on top of a text that already
+ * holds it. The windows' transactions run one at a time but each completes in
+ * its own window: the stamp of a later commit, written since, is left as it
+ * is. Returns true, writing nothing, when a text from elsewhere came
+ * meanwhile: it is taken in first.
+ */
+export function mirrorCommitted(doc: SavedDocument, seen: Mirror | undefined): boolean {
+  const now = readMirror();
+  if (!now) return false;
+  const since = !sameMirror(now, seen);
+  if (since && writtenElsewhere(now, doc)) return true;
+  if (since && now.stamp && now.stamp.s > doc.seq) return false;
+  const stale =
+    now.stamp?.s !== doc.seq || now.stamp.w !== undefined || now.text !== activeOf(doc).text;
+  if (stale) writeMirror(doc);
+  return false;
 }
 
 /**
@@ -57,7 +105,8 @@ export function mirrorIfStale(doc: SavedDocument): void {
  * with no stamp, or one that was not written with it, comes from elsewhere (an
  * older version, a restore by hand) and wins, the document's record kept as a
  * version. A stamp newer than the document means its last commit was lost; an
- * older one that localStorage lost its last writes in a kill.
+ * older one that localStorage lost its last writes in a kill, as does a text
+ * the stamp says it was about to replace.
  */
 export function reconcile(
   { doc, activeLost }: Decoded,
@@ -81,7 +130,7 @@ export function reconcile(
   });
   if (activeLost) return { changes: [replace()] };
   if (fellBack) return { changes: [replace("elsewhere")] };
-  if (!stamp || (stamp.h !== h && stamp.p !== h)) return { changes: [replace("elsewhere")] };
-  if (stamp.h === h && stamp.s > doc.seq) return { changes: [replace()] };
+  if (!vouched(stamp, h)) return { changes: [replace("elsewhere")] };
+  if (stamp!.h === h && stamp!.s > doc.seq) return { changes: [replace()] };
   return { changes: [] };
 }

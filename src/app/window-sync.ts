@@ -1,5 +1,5 @@
 import type { AppState } from "./app-state";
-import { leftPrefix, stampKey } from "./storage-keys";
+import { leftPrefix, stampKey, storageKey } from "./storage-keys";
 
 /**
  * Keeps this window up to date with the others: after each commit it says
@@ -27,8 +27,9 @@ export function connectWindows(state: AppState, name: string): () => void {
   on("storage", (e) => {
     if (e.storageArea !== window.localStorage) return;
     // Without a channel this is how news arrives; with one, it still comes once
-    // localStorage holds the new stamp, which a document kept there needs.
-    if (e.key === stampKey) refresh();
+    // localStorage holds the new stamp, which a document kept there needs. A text
+    // with no stamp of its own is another version's, taken in on reading.
+    if (e.key === stampKey || e.key === storageKey) refresh();
     // Another window closed with changes it could not commit: they are taken in here.
     if (e.key?.startsWith(leftPrefix) && e.newValue !== null) state.takeLeftovers();
   });

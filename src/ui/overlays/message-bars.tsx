@@ -14,6 +14,7 @@ const unreadTexts: Record<Unread, string> = {
     "One saved copy of your progress couldn't be read, so the app used the other. The unreadable text is kept on this phone.",
   part: "Part of your saved progress couldn't be read. It is kept on this phone: Copy old text copies it.",
 };
+const newerText = "A newer version of the app is open. Reload to use it.";
 const shownFor = 8000;
 
 /** Tells the player, once per run, that the device refused to keep their progress. */
@@ -73,6 +74,29 @@ export function UpdateBar() {
           }
         >
           A new version is ready.
+        </MessageBar>
+      )}
+    </div>
+  );
+}
+
+/** Says, for as long as this window runs, that a newer version has the progress now. */
+export function NewerVersionBar({ state }: { state: AppState }) {
+  const newer = useSyncExternalStore(state.onNewerVersion, () => state.newerVersion);
+  return (
+    <div role="status" className="message-bar-region">
+      {newer && (
+        <MessageBar
+          action={
+            <TovoButton
+              label="Reload"
+              kind={TovoButtonKind.primary}
+              compact
+              onPressed={() => (waitingUpdate() ?? (() => location.reload()))()}
+            />
+          }
+        >
+          {newerText}
         </MessageBar>
       )}
     </div>

@@ -8,7 +8,12 @@ import {
 } from "react";
 import type { AppState } from "../../app/app-state";
 import { Announcer } from "../overlays/announcer";
-import { SaveFailureBar, UnreadableSaveBar, UpdateBar } from "../overlays/message-bars";
+import {
+  NewerVersionBar,
+  SaveFailureBar,
+  UnreadableSaveBar,
+  UpdateBar,
+} from "../overlays/message-bars";
 import { MissionPassedBanner } from "../overlays/mission-passed-banner";
 import { haptics } from "../platform/haptics";
 import { settleArrival, startArrival } from "../arrival";
@@ -87,6 +92,7 @@ export function Shell({ state }: { state: AppState }) {
       <UnreadableSaveBar state={state} />
       <SaveFailureBar state={state} />
       <UpdateBar />
+      <NewerVersionBar state={state} />
       <MissionPassedBanner passed={state.passed} />
       <Announcer />
     </div>
