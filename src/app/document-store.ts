@@ -11,15 +11,17 @@ import {
 } from "./idb-backend";
 import { forgetLeftovers, leaveChanges, readLeftovers } from "./leftovers";
 import {
-  forgetFallbackDocument,
-  hasFallbackDocument,
+  forgetFallback,
   LocalBackend,
+  readFallback,
   rowsFromJson,
+  type Fallback,
 } from "./local-backend";
 import { readMirror, reconcile, type Mirror } from "./progress-mirror";
 import {
   applyChanges,
   emptyDocument,
+  firstPlaythroughId,
   type Change,
   type ChangeBody,
   type SavedDocument,
@@ -49,6 +51,9 @@ export interface DocumentStore {
 export class BrowserDocumentStore implements DocumentStore {
   #backend: Backend | undefined;
   #known: SavedDocument | undefined;
+  /** A connection that opened only after this window went on without IndexedDB. */
+  #late: IDBDatabase | undefined;
+  readonly #opened = (database: IDBDatabase) => (this.#late = database);
   #askedToPersist = false;
   readonly #persist: () => Promise<unknown>;
 
@@ -67,8 +72,8 @@ export class BrowserDocumentStore implements DocumentStore {
     // Changes a window closed before it could commit (a tap, then a reload) are shown at once.
     const left = readLeftovers();
     // A document kept in localStorage beside IndexedDB's was written while IndexedDB
-    // could not be opened: the progress text written with it holds the latest edits.
-    const fellBack = !(backend instanceof LocalBackend) && hasFallbackDocument();
+    // could not be opened: the changes applied to it are applied here too.
+    const fallback = backend instanceof LocalBackend ? undefined : readFallback();
     const doc = await this.#run((stored) => {
       let base = stored;
       if (!base) {
@@ -76,22 +81,23 @@ export class BrowserDocumentStore implements DocumentStore {
         if (!built && local?.text == null && left.changes.length === 0) return undefined;
         base = { doc: built ?? emptyDocument(), activeLost: false };
         upgraded = true;
-      }
-      const found = reconcile(base, local, fellBack && !upgraded);
+      } else if (fallback?.queued) base = { ...base, doc: withFallback(base.doc, fallback) };
+      // One kept before its changes were: the progress text written with it holds the latest edits.
+      const unlisted = fallback !== undefined && !fallback.queued;
+      const found = reconcile(base, local, unlisted && !upgraded);
       unreadable = found.unreadable;
-      const next = applyChanges(
-        applyChanges(base.doc, startUpChanges(found.changes)),
-        left.changes,
-      );
-      return upgraded || next !== base.doc ? next : undefined;
+      const changes = [...startUpChanges(found.changes), ...left.changes];
+      const next = applyChanges(base.doc, changes);
+      return next !== stored?.doc ? { doc: next, changes } : undefined;
     });
     forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
-    if (fellBack) forgetFallbackDocument();
+    if (fallback) forgetFallback(fallback);
     return { doc: doc ?? emptyDocument(), unreadable };
   }
 
   async read(): Promise<SavedDocument> {
+    await this.#takeBack();
     if (!this.#backend) {
       // Nothing was kept when this window started: is there now?
       const named = await indexedDBNames();
@@ -110,12 +116,12 @@ export class BrowserDocumentStore implements DocumentStore {
       this.#persist().catch(() => {});
     }
     const left = readLeftovers();
-    const doc = await this.#run((stored) =>
-      applyChanges(
-        applyChanges(stored?.doc ?? this.#known ?? emptyDocument(), left.changes),
-        changes,
-      ),
-    );
+    const all = [...left.changes, ...changes];
+    // An emptied database (deleted under the app) gets the whole document this window knows.
+    const doc = await this.#run((stored) => ({
+      doc: applyChanges(stored?.doc ?? this.#known ?? emptyDocument(), all),
+      changes: all,
+    }));
     forgetLeftovers(left.keys);
     return doc!;
   }
@@ -124,24 +130,60 @@ export class BrowserDocumentStore implements DocumentStore {
     leaveChanges(window, changes);
   }
 
-  /** Runs one transaction; when IndexedDB fails, the document goes on in localStorage. */
+  /**
+   * Runs one transaction of the changes `change` applies; when IndexedDB can't
+   * be opened, the document goes on in localStorage, standing in for it.
+   */
   async #run(
-    change: (stored: Decoded | undefined) => SavedDocument | undefined,
+    change: (
+      stored: Decoded | undefined,
+    ) => { doc: SavedDocument; changes: readonly Change[] } | undefined,
   ): Promise<SavedDocument | undefined> {
-    const backend = this.#backend ?? idbBackend(openDatabase());
+    await this.#takeBack();
+    const backend = this.#backend ?? idbBackend(openDatabase(this.#opened));
     this.#backend = backend;
+    let applied: readonly Change[] = [];
+    const step = (stored: Decoded | undefined) => {
+      const made = change(stored);
+      applied = made?.changes ?? [];
+      return made?.doc;
+    };
     let doc: SavedDocument | undefined;
     try {
-      doc = await backend.transact(change);
+      doc = await backend.transact(step, () => applied);
     } catch (error) {
       // Only a database that can't be opened moves the document to localStorage: a
       // transaction that failed is told, and its changes wait for the next commit.
       if (!(error instanceof DatabaseUnavailable)) throw error;
-      this.#backend = new LocalBackend(this.#known);
-      doc = await this.#backend.transact(change);
+      this.#backend = new LocalBackend(this.#known, true);
+      doc = await this.#backend.transact(step, () => applied);
     }
     if (doc) this.#known = doc;
     return doc;
+  }
+
+  /** Once IndexedDB opens after all, the changes made meanwhile are applied to its document. */
+  async #takeBack(): Promise<void> {
+    const database = this.#late;
+    if (!database || !(this.#backend instanceof LocalBackend)) return;
+    this.#late = undefined;
+    const backend = idbBackend(Promise.resolve(database));
+    const fallback = readFallback();
+    // One kept before its changes were is left for the next start to weigh.
+    let taken = false;
+    try {
+      const doc = await backend.transact((stored) => {
+        taken = fallback !== undefined && (!stored || fallback.queued !== undefined);
+        if (!stored) return fallback?.doc;
+        return fallback?.queued ? withFallback(stored.doc, fallback) : undefined;
+      });
+      this.#backend = backend;
+      if (doc) this.#known = doc;
+    } catch {
+      database.close();
+      return; // the stand-in goes on
+    }
+    if (taken) forgetFallback(fallback!);
   }
 
   async #open(local: Mirror | undefined) {
@@ -157,12 +199,12 @@ export class BrowserDocumentStore implements DocumentStore {
     // A first visit has nothing to read: opening the database would only create it.
     if (!anyKept) return { backend: undefined, exists: false, oldCopy: undefined };
     try {
-      const database = await openDatabase();
+      const database = await openDatabase(this.#opened);
       const oldCopy =
         named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
       return { backend: idbBackend(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
-      return { backend: new LocalBackend(undefined), exists: true, oldCopy: undefined };
+      return { backend: new LocalBackend(undefined, true), exists: true, oldCopy: undefined };
     }
   }
 }
@@ -170,6 +212,24 @@ export class BrowserDocumentStore implements DocumentStore {
 function startUpChanges(bodies: readonly ChangeBody[]): Change[] {
   const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
+}
+
+/** IndexedDB's document with the changes applied to one that stood in for it. */
+function withFallback(doc: SavedDocument, { doc: kept, queued, fromText }: Fallback) {
+  // A stand-in built from the progress text alone holds the active playthrough as its first.
+  const changes = (queued ?? []).map((c) =>
+    fromText ? onPlaythrough(c, firstPlaythroughId, doc.active) : c,
+  );
+  const next = applyChanges(doc, changes);
+  // Windows that used the stand-in have seen its sequence: it only grows.
+  return { ...next, seq: Math.max(next.seq, kept?.seq ?? 0) };
+}
+
+/** The change made to playthrough `from` made to `to` instead. */
+function onPlaythrough(change: Change, from: string, to: string): Change {
+  if ("playthrough" in change && change.playthrough === from) return { ...change, playthrough: to };
+  if (change.kind === "switch" && change.to === from) return { ...change, to };
+  return change;
 }
 
 function upgradeFrom(local: Mirror | undefined, oldCopy: unknown): SavedDocument | undefined {
