@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, expectStarted, goTab, openWith, saved, storedRows, test } from "./fixtures";
 import { text } from "./records";
+import { documentKey, queuedKey } from "../src/app/storage-keys";
 
 // The database held by another version's upgrade, deleted or closed while the
 // app runs. Other pages of the origin do it from a blank page, as another tab would.
@@ -124,6 +125,10 @@ for (const [when, reopen] of [
     await card(app).getByRole("button", { name: "New playthrough", exact: true }).click();
     await oneMore(app, "Horseshoes found");
     await expect.poll(() => saved(app)).toBe(shoes);
+    const kept = await app.evaluate(
+      (keys) => keys.map((key) => [key, localStorage.getItem(key)!] as const),
+      [documentKey, queuedKey],
+    );
 
     app = await reopen(app, release);
     await expectStarted(app);
@@ -137,7 +142,11 @@ for (const [when, reopen] of [
       .toEqual({ "Playthrough 1": tags(6), Second: text(), "Playthrough 2": shoes });
     const { versions } = (await storedRows(app)) as unknown as Rows;
     expect(versions?.list.map((v) => v.reason)).not.toContain("elsewhere");
-    // Applied once: another start finds nothing more to apply.
+    // Left behind again, as a kill before their removal would: nothing is applied twice.
+    await app.evaluate(
+      (kept) => kept.forEach(([key, value]) => localStorage.setItem(key, value)),
+      kept,
+    );
     await app.reload();
     await expectStarted(app);
     await expect

@@ -107,11 +107,15 @@ describe("edits made while another version's upgrade holds the database", () => 
     },
   );
 
-  it(
-    "go to the database once it opens, while the window still runs",
+  it.each([
+    ["Playthrough 1", ["Second"], [tags(7), empty]],
+    // Its changes on their way name the stand-in's first playthrough, not this one.
+    ["Second", [], [tags(5), tags(2)]],
+  ] as const)(
+    "go to the database once it opens, while the window still runs, unless it is another that was active: %s",
     { timeout: 10_000 },
-    async () => {
-      await arrange("Playthrough 1");
+    async (active, others, expected) => {
+      await arrange(active);
       const release = await hold();
       const { state } = await started();
       state.step(counter("tags"), 1);
@@ -120,15 +124,33 @@ describe("edits made while another version's upgrade holds the database", () => 
       release();
       await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
       await state.refresh();
-      expect(state.playthroughs.others.map((p) => p.name)).toEqual(["Second"]);
-      expect(state.backup).toBe(tags(6));
+      expect(state.playthroughs.others.map((p) => p.name)).toEqual(others);
       state.step(counter("tags"), 1);
       await state.commitNow();
-      expect(records(await stored())).toEqual([
-        ["Playthrough 1", tags(7)],
-        ["Second", empty],
+      const doc = await stored();
+      expect(records(doc)).toEqual([
+        ["Playthrough 1", expected[0]],
+        ["Second", expected[1]],
       ]);
+      expect(activeOf(doc).name).toBe(active);
       expect(localStorage.getItem(queuedKey)).toBeNull();
+    },
+  );
+
+  it(
+    "takes what a closing window left, in the playthrough it was made in",
+    { timeout: 10_000 },
+    async () => {
+      await arrange("Second");
+      const release = await hold();
+      const { state } = await started();
+      state.step(counter("tags"), 1);
+      state.leave();
+      release();
+      expect(Object.fromEntries(records(await stored()))).toEqual({
+        "Playthrough 1": tags(5),
+        Second: tags(1),
+      });
     },
   );
 });

@@ -128,6 +128,7 @@ export class BrowserDocumentStore implements DocumentStore {
 
   leave(window: string, changes: readonly Change[]): void {
     leaveChanges(window, changes);
+    if (this.#backend instanceof LocalBackend) this.#backend.keep(changes);
   }
 
   /**
@@ -169,20 +170,28 @@ export class BrowserDocumentStore implements DocumentStore {
     this.#late = undefined;
     const backend = idbBackend(Promise.resolve(database));
     const fallback = readFallback();
-    // One kept before its changes were is left for the next start to weigh.
     let taken = false;
+    let waits = false;
+    let doc: SavedDocument | undefined;
     try {
-      const doc = await backend.transact((stored) => {
-        taken = fallback !== undefined && (!stored || fallback.queued !== undefined);
-        if (!stored) return fallback?.doc;
-        return fallback?.queued ? withFallback(stored.doc, fallback) : undefined;
+      doc = await backend.transact((stored) => {
+        if (!stored) {
+          taken = fallback !== undefined;
+          return fallback?.doc;
+        }
+        // This window's changes still on their way name the stand-in's first
+        // playthrough, which is another one here: they go over at the next start.
+        waits = !!fallback?.fromText && stored.doc.active !== firstPlaythroughId;
+        // One kept before its changes were is left for the next start to weigh.
+        taken = !waits && fallback?.queued !== undefined;
+        return taken ? withFallback(stored.doc, fallback!) : undefined;
       });
-      this.#backend = backend;
-      if (doc) this.#known = doc;
     } catch {
-      database.close();
-      return; // the stand-in goes on
+      waits = true;
     }
+    if (waits) return database.close(); // the stand-in goes on
+    this.#backend = backend;
+    if (doc) this.#known = doc;
     if (taken) forgetFallback(fallback!);
   }
 

@@ -59,6 +59,15 @@ export class LocalBackend implements Backend {
     }
   }
 
+  /** Keeps changes a closing window left, for IndexedDB's document: the next start may read them there. */
+  keep(changes: readonly Change[]): void {
+    try {
+      if (this.#standIn) queue(changes, false, false);
+    } catch {
+      // left over all the same
+    }
+  }
+
   #readNow(): Decoded | undefined {
     const found = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
     return found ?? (this.#seed && { doc: this.#seed, activeLost: false });
