@@ -54,6 +54,7 @@ export class BrowserDocumentStore implements DocumentStore {
   /** A connection that opened only after this window went on without IndexedDB. */
   #late: IDBDatabase | undefined;
   readonly #opened = (database: IDBDatabase) => (this.#late = database);
+  readonly #connect = (database: Promise<IDBDatabase>) => idbBackend(database, this.#opened);
   #askedToPersist = false;
   readonly #persist: () => Promise<unknown>;
 
@@ -102,7 +103,7 @@ export class BrowserDocumentStore implements DocumentStore {
       // Nothing was kept when this window started: is there now?
       const named = await indexedDBNames();
       if (named && !named.has(databaseName)) return this.#known ?? emptyDocument();
-      this.#backend = idbBackend(openDatabase());
+      this.#backend = this.#connect(openDatabase(this.#opened));
     }
     const stored = await this.#backend.read().catch(() => undefined);
     if (stored) this.#known = stored.doc;
@@ -141,7 +142,7 @@ export class BrowserDocumentStore implements DocumentStore {
     ) => { doc: SavedDocument; changes: readonly Change[] } | undefined,
   ): Promise<SavedDocument | undefined> {
     await this.#takeBack();
-    const backend = this.#backend ?? idbBackend(openDatabase(this.#opened));
+    const backend = this.#backend ?? this.#connect(openDatabase(this.#opened));
     this.#backend = backend;
     let applied: readonly Change[] = [];
     const step = (stored: Decoded | undefined) => {
@@ -168,7 +169,7 @@ export class BrowserDocumentStore implements DocumentStore {
     const database = this.#late;
     if (!database || !(this.#backend instanceof LocalBackend)) return;
     this.#late = undefined;
-    const backend = idbBackend(Promise.resolve(database));
+    const backend = this.#connect(Promise.resolve(database));
     const fallback = readFallback();
     let taken = false;
     let waits = false;
@@ -211,7 +212,7 @@ export class BrowserDocumentStore implements DocumentStore {
       const database = await openDatabase(this.#opened);
       const oldCopy =
         named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
-      return { backend: idbBackend(Promise.resolve(database)), exists: true, oldCopy };
+      return { backend: this.#connect(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
       return { backend: new LocalBackend(undefined, true), exists: true, oldCopy: undefined };
     }

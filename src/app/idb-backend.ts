@@ -108,7 +108,11 @@ type Body<T> = (
   guarded: (step: () => void) => void,
 ) => void;
 
-export function idbBackend(database: Promise<IDBDatabase>): Backend {
+/** `late` is handed a connection opened anew that came only after the wait ran out. */
+export function idbBackend(
+  database: Promise<IDBDatabase>,
+  late?: (database: IDBDatabase) => void,
+): Backend {
   let known: SavedDocument | undefined;
   let connection = database;
 
@@ -152,7 +156,7 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
       // A connection closed under the app is opened anew, and the transaction
       // run once more; a deleted database comes back empty.
       if (retried || !isClosed(db)) throw error;
-      if (connection === used) connection = openDatabase();
+      if (connection === used) connection = openDatabase(late);
       return run(mode, body, true);
     }
   };
