@@ -54,6 +54,7 @@ export class BrowserDocumentStore implements DocumentStore {
   /** A connection that opened only after this window went on without IndexedDB. */
   #late: IDBDatabase | undefined;
   readonly #opened = (database: IDBDatabase) => (this.#late = database);
+  #goingBack = Promise.resolve();
   readonly #connect = (database: Promise<IDBDatabase>) => idbBackend(database, this.#opened);
   #askedToPersist = false;
   readonly #persist: () => Promise<unknown>;
@@ -164,11 +165,20 @@ export class BrowserDocumentStore implements DocumentStore {
     return doc;
   }
 
-  /** Once IndexedDB opens after all, the changes made meanwhile are applied to its document. */
-  async #takeBack(): Promise<void> {
+  /**
+   * Once IndexedDB opens after all, the changes made meanwhile are applied to
+   * its document; a read or commit meanwhile waits for that.
+   */
+  #takeBack(): Promise<void> {
     const database = this.#late;
-    if (!database || !(this.#backend instanceof LocalBackend)) return;
-    this.#late = undefined;
+    if (database && this.#backend instanceof LocalBackend) {
+      this.#late = undefined;
+      this.#goingBack = this.#goBack(database);
+    }
+    return this.#goingBack;
+  }
+
+  async #goBack(database: IDBDatabase): Promise<void> {
     const backend = this.#connect(Promise.resolve(database));
     const fallback = readFallback();
     let taken = false;
