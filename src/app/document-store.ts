@@ -11,10 +11,11 @@ import {
 } from "./idb-backend";
 import { forgetLeftovers, leaveChanges, readLeftovers } from "./leftovers";
 import {
-  forgetFallbackDocument,
-  hasFallbackDocument,
+  forgetFallback,
   LocalBackend,
+  readFallback,
   rowsFromJson,
+  type Fallback,
 } from "./local-backend";
 import {
   mirrorCommitted,
@@ -28,6 +29,7 @@ import {
   activeOf,
   applyChanges,
   emptyDocument,
+  firstPlaythroughId,
   type Change,
   type ChangeBody,
   type SavedDocument,
@@ -73,6 +75,11 @@ export interface DocumentStore {
 export class BrowserDocumentStore implements DocumentStore {
   #backend: Backend | undefined;
   #known: SavedDocument | undefined;
+  /** A connection that opened only after this window went on without IndexedDB. */
+  #late: IDBDatabase | undefined;
+  readonly #opened = (database: IDBDatabase) => (this.#late = database);
+  #goingBack = Promise.resolve();
+  readonly #connect = (database: Promise<IDBDatabase>) => idbBackend(database, this.#opened);
   #askedToPersist = false;
   readonly #persist: () => Promise<unknown>;
 
@@ -90,8 +97,8 @@ export class BrowserDocumentStore implements DocumentStore {
     // Changes a window closed before it could commit (a tap, then a reload) are shown at once.
     const left = readLeftovers();
     // A document kept in localStorage beside IndexedDB's was written while IndexedDB
-    // could not be opened: the progress text written with it holds the latest edits.
-    const fellBack = !(backend instanceof LocalBackend) && hasFallbackDocument();
+    // could not be opened: the changes applied to it are applied here too.
+    const fallback = backend instanceof LocalBackend ? undefined : readFallback();
     let doc: SavedDocument | undefined;
     try {
       doc = await this.#run((stored, local) => {
@@ -101,14 +108,14 @@ export class BrowserDocumentStore implements DocumentStore {
           if (!built && local?.text == null && left.changes.length === 0) return undefined;
           base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
           upgraded = true;
-        }
-        const found = reconcile(base, local, fellBack && !upgraded);
+        } else if (fallback?.queued) base = { ...base, doc: withFallback(base.doc, fallback) };
+        // One kept before its changes were: the progress text written with it holds the latest edits.
+        const unlisted = fallback !== undefined && !fallback.queued;
+        const found = reconcile(base, local, unlisted && !upgraded);
         unread = unreadAt(base, upgraded, found.unreadable !== undefined);
-        const next = told(
-          applyChanges(applyChanges(base.doc, storeChanges(found.changes)), left.changes),
-          unread,
-        );
-        return upgraded || next !== base.doc || base.aside.length > 0 ? next : undefined;
+        const changes = [...storeChanges(found.changes), ...left.changes];
+        const next = told(applyChanges(base.doc, changes), unread);
+        return next !== stored?.doc || base.aside.length > 0 ? { doc: next, changes } : undefined;
       });
     } catch (error) {
       // Shown as far as this version can read it; the changes left stay for the newer one.
@@ -117,16 +124,17 @@ export class BrowserDocumentStore implements DocumentStore {
     }
     forgetLeftovers(left.keys);
     if (upgraded) forgetOldLayout();
-    if (fellBack) forgetFallbackDocument();
+    if (fallback) forgetFallback(fallback);
     return { doc: doc ?? emptyDocument(), unread };
   }
 
   async read(): Promise<SavedDocument> {
+    await this.#takeBack();
     if (!this.#backend) {
       // Nothing was kept when this window started: is there now?
       const named = await indexedDBNames();
       if (named && !named.has(databaseName)) return this.#known ?? emptyDocument();
-      this.#backend = idbBackend(openDatabase());
+      this.#backend = this.#connect(openDatabase(this.#opened));
     }
     const stored = await this.#backend.read().catch(() => undefined);
     if (stored?.newer) throw new NewerLayout(stored.doc);
@@ -143,9 +151,11 @@ export class BrowserDocumentStore implements DocumentStore {
       this.#persist().catch(() => {});
     }
     const left = readLeftovers();
+    // An emptied database (deleted under the app) gets the whole document this window knows.
     const doc = await this.#run((stored, local) => {
       const base = stored ?? { doc: this.#known ?? emptyDocument(), activeLost: false, aside: [] };
-      return applyChanges(applyChanges(takenIn(base, local), left.changes), changes);
+      const all = [...takenIn(base, local), ...left.changes, ...changes];
+      return { doc: applyChanges(base.doc, all), changes: all };
     });
     forgetLeftovers(left.keys);
     return doc!;
@@ -153,45 +163,94 @@ export class BrowserDocumentStore implements DocumentStore {
 
   leave(window: string, changes: readonly Change[]): void {
     leaveChanges(window, changes);
+    if (this.#backend instanceof LocalBackend) this.#backend.keep(changes);
   }
 
   /**
-   * Runs one transaction, given the document as stored and the progress text
-   * as it stood then; when IndexedDB fails, the document goes on in
-   * localStorage. The text is written once the commit is complete.
+   * Runs one transaction of the changes `change` applies, given the document
+   * as stored and the progress text as it stood then; when IndexedDB can't be
+   * opened, the document goes on in localStorage, standing in for it. The text
+   * is written once the commit is complete.
    */
   async #run(
-    change: (stored: Decoded | undefined, local: Mirror | undefined) => SavedDocument | undefined,
+    change: (
+      stored: Decoded | undefined,
+      local: Mirror | undefined,
+    ) => { doc: SavedDocument; changes: readonly Change[] } | undefined,
   ): Promise<SavedDocument | undefined> {
-    const backend = this.#backend ?? idbBackend(openDatabase());
+    await this.#takeBack();
+    const backend = this.#backend ?? this.#connect(openDatabase(this.#opened));
     this.#backend = backend;
     let seen: Mirror | undefined;
-    const transact = (on: Backend) =>
-      on.transact((stored) => {
-        // What this version can't read, it never writes over.
-        if (stored?.newer) throw new NewerLayout(stored.doc);
-        seen = readMirror();
-        return change(stored, seen);
-      });
+    let applied: readonly Change[] = [];
+    const step = (stored: Decoded | undefined) => {
+      // What this version can't read, it never writes over.
+      if (stored?.newer) throw new NewerLayout(stored.doc);
+      seen = readMirror();
+      const made = change(stored, seen);
+      applied = made?.changes ?? [];
+      return made?.doc;
+    };
     let doc: SavedDocument | undefined;
     try {
-      doc = await transact(backend);
+      doc = await backend.transact(step, () => applied);
     } catch (error) {
       // Only a database that can't be opened moves the document to localStorage: a
       // transaction that failed is told, and its changes wait for the next commit.
       if (!(error instanceof DatabaseUnavailable)) throw error;
-      this.#backend = new LocalBackend(this.#known);
-      doc = await transact(this.#backend);
+      this.#backend = new LocalBackend(this.#known, true);
+      doc = await this.#backend.transact(step, () => applied);
     }
     if (!doc) return undefined;
     this.#known = doc;
     // A text from elsewhere written while this one ran is taken in before any is written.
     if (!mirrorCommitted(doc, seen)) return doc;
     const taken = await this.#run((stored, local) => {
-      const next = stored && takenIn(stored, local);
-      return next === stored?.doc ? undefined : next;
+      const changes = stored ? takenIn(stored, local) : [];
+      return changes.length > 0 ? { doc: applyChanges(stored!.doc, changes), changes } : undefined;
     });
     return taken ?? doc;
+  }
+
+  /**
+   * Once IndexedDB opens after all, the changes made meanwhile are applied to
+   * its document; a read or commit meanwhile waits for that.
+   */
+  #takeBack(): Promise<void> {
+    const database = this.#late;
+    if (database && this.#backend instanceof LocalBackend) {
+      this.#late = undefined;
+      this.#goingBack = this.#goBack(database);
+    }
+    return this.#goingBack;
+  }
+
+  async #goBack(database: IDBDatabase): Promise<void> {
+    const backend = this.#connect(Promise.resolve(database));
+    const fallback = readFallback();
+    let taken = false;
+    let waits = false;
+    let doc: SavedDocument | undefined;
+    try {
+      doc = await backend.transact((stored) => {
+        if (!stored) {
+          taken = fallback !== undefined;
+          return fallback?.doc;
+        }
+        // This window's changes still on their way name the stand-in's first
+        // playthrough, which is another one here: they go over at the next start.
+        waits = !!fallback?.fromText && stored.doc.active !== firstPlaythroughId;
+        // One kept before its changes were is left for the next start to weigh.
+        taken = !waits && fallback?.queued !== undefined;
+        return taken ? withFallback(stored.doc, fallback!) : undefined;
+      });
+    } catch {
+      waits = true;
+    }
+    if (waits) return database.close(); // the stand-in goes on
+    this.#backend = backend;
+    if (doc) this.#known = doc;
+    if (taken) forgetFallback(fallback!);
   }
 
   async #open(local: Mirror | undefined) {
@@ -207,12 +266,12 @@ export class BrowserDocumentStore implements DocumentStore {
     // A first visit has nothing to read: opening the database would only create it.
     if (!anyKept) return { backend: undefined, exists: false, oldCopy: undefined };
     try {
-      const database = await openDatabase();
+      const database = await openDatabase(this.#opened);
       const oldCopy =
         named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
-      return { backend: idbBackend(Promise.resolve(database)), exists: true, oldCopy };
+      return { backend: this.#connect(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
-      return { backend: new LocalBackend(undefined), exists: true, oldCopy: undefined };
+      return { backend: new LocalBackend(undefined, true), exists: true, oldCopy: undefined };
     }
   }
 }
@@ -230,15 +289,33 @@ function unreadAt(base: Decoded, upgraded: boolean, textUnread: boolean): Unread
 const told = (doc: SavedDocument, unread: Unread | undefined): SavedDocument =>
   unread === "part" ? { ...doc, untold: undefined } : doc;
 
-/** The document with a text written elsewhere taken in, as at a start; the very same when there is none. */
-function takenIn(stored: Decoded, local: Mirror | undefined): SavedDocument {
-  return applyChanges(stored.doc, storeChanges(reconcile(stored, local, false).changes));
+/** The changes that take in a text written elsewhere, as at a start; none when there is none. */
+function takenIn(stored: Decoded, local: Mirror | undefined): Change[] {
+  return storeChanges(reconcile(stored, local, false).changes);
 }
 
 /** Changes the store makes itself, as a window of their own. */
 function storeChanges(bodies: readonly ChangeBody[]): Change[] {
   const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
+}
+
+/** IndexedDB's document with the changes applied to one that stood in for it. */
+function withFallback(doc: SavedDocument, { doc: kept, queued, fromText }: Fallback) {
+  // A stand-in built from the progress text alone holds the active playthrough as its first.
+  const changes = (queued ?? []).map((c) =>
+    fromText ? onPlaythrough(c, firstPlaythroughId, doc.active) : c,
+  );
+  const next = applyChanges(doc, changes);
+  // Windows that used the stand-in have seen its sequence: it only grows.
+  return { ...next, seq: Math.max(next.seq, kept?.seq ?? 0) };
+}
+
+/** The change made to playthrough `from` made to `to` instead. */
+function onPlaythrough(change: Change, from: string, to: string): Change {
+  if ("playthrough" in change && change.playthrough === from) return { ...change, playthrough: to };
+  if (change.kind === "switch" && change.to === from) return { ...change, to };
+  return change;
 }
 
 function upgradeFrom(local: Mirror | undefined, oldCopy: unknown): SavedDocument | undefined {

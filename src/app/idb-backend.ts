@@ -29,7 +29,11 @@ export async function indexedDBNames(): Promise<Set<string> | undefined> {
 /** IndexedDB can't be opened here: the document goes on in localStorage. */
 export class DatabaseUnavailable extends Error {}
 
-export function openDatabase(): Promise<IDBDatabase> {
+/**
+ * Opens the document's database. A request still waiting when the wait runs
+ * out goes on: the connection it gives later is handed to `late`, or closed.
+ */
+export function openDatabase(late?: (database: IDBDatabase) => void): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const unavailable = () => reject(new DatabaseUnavailable("IndexedDB did not open"));
     let request: IDBOpenDBRequest;
@@ -38,20 +42,36 @@ export function openDatabase(): Promise<IDBDatabase> {
     } catch {
       return unavailable();
     }
-    const timer = setTimeout(unavailable, openTimeout);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      unavailable();
+    }, openTimeout);
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     request.onsuccess = () => {
       clearTimeout(timer);
       const database = request.result;
-      // A newer version of the app must not wait for this window to close.
+      // Another version's upgrade, or a deletion, must not wait for this window to close.
       database.onversionchange = () => database.close();
-      resolve(database);
+      if (!timedOut) resolve(database);
+      else if (late) late(database);
+      else database.close();
     };
     request.onerror = request.onblocked = () => {
       clearTimeout(timer);
       unavailable();
     };
   });
+}
+
+/** Whether the connection was closed, by a deletion or upgrade elsewhere or by the browser. */
+function isClosed(database: IDBDatabase): boolean {
+  try {
+    database.transaction(storeName).abort();
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === "InvalidStateError";
+  }
 }
 
 /** The old version's second copy of the record, when its database is there to read. */
@@ -81,8 +101,20 @@ export function readOldCopy(): Promise<unknown> {
   });
 }
 
-export function idbBackend(database: Promise<IDBDatabase>): Backend {
+/** A transaction's work: `finish` gives its result, `guarded` runs a step that may throw. */
+type Body<T> = (
+  store: IDBObjectStore,
+  finish: (result: T) => void,
+  guarded: (step: () => void) => void,
+) => void;
+
+/** `late` is handed a connection opened anew that came only after the wait ran out. */
+export function idbBackend(
+  database: Promise<IDBDatabase>,
+  late?: (database: IDBDatabase) => void,
+): Backend {
   let known: SavedDocument | undefined;
+  let connection = database;
 
   /** Reads the rows, or takes the last document seen when the sequence says nothing changed. */
   const readIn = (
@@ -115,36 +147,40 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
       });
   };
 
-  const run = <T>(
-    mode: IDBTransactionMode,
-    body: (
-      store: IDBObjectStore,
-      finish: (result: T) => void,
-      guarded: (step: () => void) => void,
-    ) => void,
-  ) =>
-    database.then(
-      (db) =>
-        new Promise<T>((resolve, reject) => {
-          const transaction = db.transaction(storeName, mode, { durability: "strict" });
-          let result: T;
-          const store = transaction.objectStore(storeName);
-          const finish = (value: T) => (result = value);
-          // A request that throws (storage full, say) fails the transaction, not the page.
-          const guarded = (step: () => void) => {
-            try {
-              step();
-            } catch (error) {
-              transaction.abort();
-              reject(error);
-            }
-          };
-          guarded(() => body(store, finish, guarded));
-          transaction.oncomplete = () => resolve(result);
-          transaction.onerror = transaction.onabort = () =>
-            reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-        }),
-    );
+  const run = async <T>(mode: IDBTransactionMode, body: Body<T>, retried = false): Promise<T> => {
+    const used = connection;
+    const db = await used;
+    try {
+      return await attempt(db, mode, body);
+    } catch (error) {
+      // A connection closed under the app is opened anew, and the transaction
+      // run once more; a deleted database comes back empty.
+      if (retried || !isClosed(db)) throw error;
+      if (connection === used) connection = openDatabase(late);
+      return run(mode, body, true);
+    }
+  };
+
+  const attempt = <T>(db: IDBDatabase, mode: IDBTransactionMode, body: Body<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(storeName, mode, { durability: "strict" });
+      let result: T;
+      const store = transaction.objectStore(storeName);
+      const finish = (value: T) => (result = value);
+      // A request that throws (storage full, say) fails the transaction, not the page.
+      const guarded = (step: () => void) => {
+        try {
+          step();
+        } catch (error) {
+          transaction.abort();
+          reject(error);
+        }
+      };
+      guarded(() => body(store, finish, guarded));
+      transaction.oncomplete = () => resolve(result);
+      transaction.onerror = transaction.onabort = () =>
+        reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    });
 
   return {
     read: () =>
@@ -159,7 +195,11 @@ export function idbBackend(database: Promise<IDBDatabase>): Backend {
       const doc = await run<SavedDocument | undefined>("readwrite", (store, finish, guarded) =>
         readIn(store, guarded, (stored) => {
           const changed = change(stored);
-          const next = changed && { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
+          // A document written whole into an emptied database goes on from its own sequence.
+          const next = changed && {
+            ...changed,
+            seq: Math.max(stored?.doc.seq ?? 0, changed.seq) + 1,
+          };
           if (next) putRows(store, stored, next);
           finish(next ?? stored?.doc);
         }),

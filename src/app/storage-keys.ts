@@ -6,6 +6,8 @@ export const storageKey = "tovo-ps2-companion-v1";
 export const stampKey = `${storageKey}:stamp`;
 /** The document itself where IndexedDB can't be used. */
 export const documentKey = `${storageKey}:document`;
+/** Beside that document while it stands in for IndexedDB's: the changes applied to it. */
+export const queuedKey = `${storageKey}:queued`;
 /** Changes a closing window had not committed, left for the next one. */
 export const leftPrefix = `${storageKey}:left:`;
 
