@@ -1,5 +1,6 @@
 import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { decodeHistory } from "./progress-history";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -109,7 +110,8 @@ export const codecs = {
     if (!isObject(value)) return undefined;
     const name = codecs.name(value.name);
     const text = recordText(value.text);
-    return name === undefined || text === undefined ? undefined : { id, name, text };
+    if (name === undefined || text === undefined) return undefined;
+    return { id, name, text, history: decodeHistory(value.h) };
   },
   /** A change a closed window left behind; undefined when anything is off. */
   change(value: unknown): Change | undefined {
@@ -219,7 +221,7 @@ export function encodeMeta(doc: SavedDocument) {
   };
 }
 
-export const encodePlaythrough = (p: Playthrough) => ({ name: p.name, text: p.text });
+export const encodePlaythrough = (p: Playthrough) => ({ name: p.name, text: p.text, h: p.history });
 
 export function rowsOf(doc: SavedDocument): DocumentRows {
   return {

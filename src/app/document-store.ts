@@ -23,6 +23,7 @@ import {
   type Change,
   type ChangeBody,
   type SavedDocument,
+  withHistoriesBegun,
 } from "./saved-document";
 import { documentKey, ownKeys, storageKey } from "./storage-keys";
 import { oldKeys, upgrade } from "./upgrade";
@@ -79,9 +80,9 @@ export class BrowserDocumentStore implements DocumentStore {
       }
       const found = reconcile(base, local, fellBack && !upgraded);
       unreadable = found.unreadable;
-      const next = applyChanges(
-        applyChanges(base.doc, startUpChanges(found.changes)),
-        left.changes,
+      const next = withHistoriesBegun(
+        applyChanges(applyChanges(base.doc, startUpChanges(found.changes)), left.changes),
+        Date.now(),
       );
       return upgraded || next !== base.doc ? next : undefined;
     });
