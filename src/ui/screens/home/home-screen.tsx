@@ -20,6 +20,7 @@ import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../st
 import { clockText } from "../../../data/local-time";
 import { backupDue, homeCheats } from "./home-logic";
 import { InstallCard } from "./install-card";
+import { ProgressCard } from "./progress-card";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
@@ -99,6 +100,7 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
           <CheatCell key={cheat.name} cheat={cheat} state={state} />
         ))}
       </div>
+      <ProgressCard state={state} />
       <BackupReminder state={state} go={go} after={lastCheat} />
       <InstallCard
         state={state}
