@@ -29,7 +29,7 @@ test("says in words how far the player came, and names the chart by them", async
   // The axes: 100 % and 0 up the side, the first day and today along the foot.
   await expect(chart(page).locator(":scope > span")).toHaveText(["100 %", "0", "3 Dec", "Today"]);
   await expect(plot(page).locator("path")).toHaveCount(4);
-  await expect(plot(page).locator("path").first()).toHaveAttribute("stroke", "#5fcf5a");
+  await expect(plot(page).locator("path").last()).toHaveAttribute("stroke", "#5fcf5a");
   // Before the cheats end, it is not shown; after it, the notes at the foot.
   const order = await home(page).evaluate((root) =>
     [".cheat-grid", ".progress", ".install-card"].map((s) => {

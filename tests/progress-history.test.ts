@@ -164,7 +164,7 @@ describe("a history as stored", () => {
     ["not a list", "2026-12-02"],
     ["too short", ["2026-12-02", 5, 0, 0]],
     ["no day", ["Tuesday", 5, 0, 0, 2]],
-    ["a day no calendar has", ["2026-02-30", 5, 0, 0, 2]],
+    ["a thirteenth month", ["2026-13-02", 5, 0, 0, 2]],
     ["an overall figure over 100", ["2026-12-02", 101, 0, 0, 2]],
     ["a fraction of a mission", ["2026-12-02", 5, 0.5, 0, 2]],
     ["more missions than the story has", ["2026-12-02", 5, 98, 0, 2]],

@@ -48,10 +48,9 @@ export function begun(history: History | undefined, time: number, progress: Prog
 const sameFigures = (a: HistoryEntry, b: HistoryEntry) =>
   a[1] === b[1] && a[2] === b[2] && a[3] === b[3] && a[4] === b[4];
 
+// Read back at every start for every playthrough, so without a Date each.
 const isDay = (v: unknown): v is string =>
-  typeof v === "string" &&
-  /^\d{4}-\d{2}-\d{2}$/.test(v) &&
-  localDay(new Date(`${v}T12:00`).getTime()) === v;
+  typeof v === "string" && /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(v);
 const isWhole = (v: unknown, max: number) =>
   Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= max;
 

@@ -67,7 +67,7 @@ export const markedText = ([day, overall, story]: HistoryEntry) =>
 
 /**
  * The chart in a 100 × 100 box, from the first day to today: each entry's
- * place across, and the paths of the overall figure, story, collectibles and side jobs.
+ * place across, and the paths of story, collectibles, side jobs and, on top, the overall figure.
  */
 export function chartLines(history: History, today: string) {
   const first = dayNumber(history[0][0]);
@@ -83,10 +83,10 @@ export function chartLines(history: History, today: string) {
   return {
     xs,
     paths: [
-      path((e) => e[1]),
       path((e) => (e[2] / missionCount) * 100),
       path((e) => (Math.max(0, e[3]) / collectibles) * 100),
       path((e) => (e[4] / sideJobsTotal) * 100),
+      path((e) => e[1]),
     ],
   };
 }

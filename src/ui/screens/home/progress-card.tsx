@@ -15,12 +15,12 @@ import {
   sideJobsTotal,
 } from "./home-logic";
 
-// The overall figure, then story, collectibles and side jobs in their meters' colours.
+// Story, collectibles and side jobs in their meters' colours, then the overall figure on top.
 const strokes = [
-  TovoColors.green,
   MeterStyle.health.top,
   MeterStyle.armor.top,
   MeterStyle.gold.top,
+  TovoColors.green,
 ];
 const headings = ["Day", "Overall", "Story", "Collectibles", "Side jobs"];
 
