@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, openWith, openWithHistory, test } from "./fixtures";
+import { expect, expectAccessible, openWith, openWithHistory, storageKey, test } from "./fixtures";
 import { playedDays, text } from "./records";
 
 // Home's chart of how far the player has come, over a history seeded in the
@@ -167,4 +167,23 @@ test("the card passes the accessibility audit, the table open and the marker set
   await home(page).getByRole("button", { name: "Show as a table" }).click();
   await expect(home(page).getByRole("table")).toBeVisible();
   await expectAccessible(page);
+});
+
+test("when the backup reminder goes, focus goes to the card's button above it", async ({
+  page,
+}) => {
+  // A backup two weeks old and twelve changes since: the reminder is due.
+  const mark = { time: today.getTime() - 14 * 24 * 3600_000, changes: 12 };
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem("seeded")) localStorage.setItem(`${key}:last-backup`, value);
+    },
+    [storageKey, JSON.stringify(mark)],
+  );
+  await open21(page);
+  const reminder = home(page).locator(".backup-reminder");
+  await reminder.getByRole("button", { name: "Not now" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(reminder).toHaveCount(0);
+  await expect(home(page).getByRole("button", { name: "Show as a table" })).toBeFocused();
 });

@@ -30,8 +30,11 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
   const next = nextMission(progress);
   const { starred, cheats } = homeCheats(progress);
   const grid = useRef<HTMLDivElement>(null);
-  // The control above the notes at the foot, where focus goes when a note does.
-  const lastCheat = () => [...(grid.current?.querySelectorAll("button") ?? [])].at(-1);
+  // The control above the notes at the foot, where focus goes when a note does:
+  // the progress card's, or with no chart yet the last cheat's.
+  const aboveNotes = () =>
+    document.querySelector<HTMLElement>(".progress button") ??
+    [...(grid.current?.querySelectorAll("button") ?? [])].at(-1);
 
   return (
     <>
@@ -101,12 +104,12 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
         ))}
       </div>
       <ProgressCard state={state} />
-      <BackupReminder state={state} go={go} after={lastCheat} />
+      <BackupReminder state={state} go={go} after={aboveNotes} />
       <InstallCard
         state={state}
         after={() =>
           [...document.querySelectorAll<HTMLElement>(".backup-reminder button")].at(-1) ??
-          lastCheat()
+          aboveNotes()
         }
       />
     </>
