@@ -96,6 +96,12 @@ describe("a playthrough's history", () => {
       [["Playthrough 1", ["2026-12-01 5", "2026-12-03 0"]]],
     ],
     [
+      "a clock put back a day: the newest day takes the figures",
+      emptyDocument(),
+      changes([tick("medic"), at(3)], [tick("fire"), at(2)]),
+      [["Playthrough 1", ["2026-12-03 5"]]],
+    ],
+    [
       "a star only: no new day, the figures did not move",
       withHistory([dayEntry(1)]),
       changes([star, at(2)]),

@@ -33,8 +33,10 @@ export function entryOf(day: string, progress: Progress): HistoryEntry {
  * make no new day: a star, or a change undone, is no progress.
  */
 export function recorded(history: History, time: number, progress: Progress): History {
-  const entry = entryOf(localDay(time), progress);
   const last = history.at(-1);
+  const today = localDay(time);
+  // A clock put back adds to the newest day, so the days stay in order.
+  const entry = entryOf(last && last[0] > today ? last[0] : today, progress);
   if (last && sameFigures(last, entry)) return history;
   const kept = last?.[0] === entry[0] ? history.slice(0, -1) : history;
   return [...kept.slice(Math.max(0, kept.length - maxHistory + 1)), entry];
