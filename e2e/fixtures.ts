@@ -1,7 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
+import { entryOf } from "../src/app/progress-history";
 import { storageKey } from "../src/app/storage-keys";
+import { localDay } from "../src/data/local-time";
+import { Progress } from "../src/data/progress";
 import { liveAppSelector } from "../tools/live-app";
 
 export { storageKey };
@@ -72,6 +75,42 @@ export const storedRows = (page: Page) =>
         };
       }),
   );
+
+/**
+ * Opens the app with the last record as the progress and a history of one
+ * day of play for each record, the last on `today` (the page's clock is the caller's).
+ */
+export async function openWithHistory(page: Page, records: readonly string[], today: Date) {
+  await openWith(page, records.at(-1));
+  await expect.poll(async () => (await storedRows(page))["p:p1"]).toBeTruthy();
+  const history = records.map((record, i) => {
+    const day = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - records.length + 1 + i,
+    );
+    return entryOf(localDay(day.getTime()), Progress.decode(record));
+  });
+  await page.evaluate(
+    (h) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tovo-companion-document");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction("document", "readwrite");
+          const store = t.objectStore("document");
+          const get = store.get("p:p1");
+          get.onsuccess = () => store.put({ ...get.result, h }, "p:p1");
+          t.oncomplete = () => (db.close(), resolve());
+          t.onerror = () => reject(t.error);
+        };
+      }),
+    history,
+  );
+  await page.reload();
+  await expectStarted(page);
+}
 
 /** Records every vibration the app asks for, as its duration in ms. */
 export async function recordVibrations(page: Page) {

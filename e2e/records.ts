@@ -23,3 +23,18 @@ export function complete(counts: Json = {}): string {
 /** Six full ticks plus the given tags count: 6 + tags / 100 units of 38. */
 export const sixTicksAndTags = (tags: number) =>
   text({}, all(["medic", "fire", "vigil", "taxi", "pimp", "train"]), { tags });
+
+const sideTicks = trackSections.slice(1).flatMap((s) => s.items.filter((i) => !i.target));
+
+/**
+ * A record for each of `days` days of play, each a little further on: the
+ * first at 12 % with five missions passed, the 21st at 46 % with 47.
+ */
+export const playedDays = (days: number) =>
+  Array.from({ length: days }, (_, i) =>
+    text(
+      all(missionSlugs.slice(0, 5 + Math.round(i * 2.1))),
+      all(sideTicks.slice(0, 4 + Math.floor(i * 0.62)).map((t) => t.key)),
+      { tags: Math.min(100, 60 + i * 3) },
+    ),
+  );

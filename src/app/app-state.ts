@@ -22,6 +22,7 @@ import {
   type SavedDocument,
   type SwitchPref,
 } from "./saved-document";
+import type { History } from "./progress-history";
 import type { Version, Versions } from "./versions";
 
 export type { BackupMark, Pace, Prefs };
@@ -68,6 +69,7 @@ export class AppState {
   #old: { unreadable?: string; kept: SavedDocument["kept"]; text?: string } | undefined;
   #shown: { text: string; progress: Progress } | undefined;
   #playthroughs: { view: SavedDocument; value: Playthroughs } | undefined;
+  #history: { id: string; value: History } | undefined;
 
   constructor(store: DocumentStore, window: string = randomId()) {
     this.#store = store;
@@ -173,6 +175,25 @@ export class AppState {
       this.#playthroughs = { view, value: { active: active.name, activeId: active.id, others } };
     }
     return this.#playthroughs.value;
+  }
+
+  /**
+   * The active playthrough's figures day by day, oldest first: the same list
+   * until a day is added or the newest changes, so a chart of it draws again then only.
+   */
+  get history(): History {
+    const { id, history = [] } = activeOf(this.#view);
+    let was = this.#history;
+    const same = (a?: readonly unknown[], b?: readonly unknown[]) =>
+      a === b || (!!a && !!b && a.every((x, i) => x === b[i]));
+    if (
+      was?.id !== id ||
+      was.value.length !== history.length ||
+      !same(was.value[0], history[0]) ||
+      !same(was.value.at(-1), history.at(-1))
+    )
+      was = this.#history = { id, value: history };
+    return was.value;
   }
 
   toggleFavorite(cheat: Cheat): void {

@@ -1,5 +1,6 @@
 import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
 import { cleanName, freshName, keptName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { decodeHistory } from "./progress-history";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -141,7 +142,7 @@ export const codecs = {
     if (!isObject(value) || text === undefined) return { whole: false };
     const name = keptName(value.name, taken);
     const whole = codecs.name(value.name) !== undefined;
-    return { playthrough: { id, name, text }, whole };
+    return { playthrough: { id, name, text, history: decodeHistory(value.h) }, whole };
   },
   /** A change a closed window left behind; undefined when anything is off. */
   change(value: unknown): Change | undefined {
@@ -337,7 +338,7 @@ export function encodeMeta(doc: SavedDocument) {
   };
 }
 
-export const encodePlaythrough = (p: Playthrough) => ({ name: p.name, text: p.text });
+export const encodePlaythrough = (p: Playthrough) => ({ name: p.name, text: p.text, h: p.history });
 
 export function rowsOf(doc: SavedDocument): DocumentRows {
   return {

@@ -33,6 +33,7 @@ import {
   type Change,
   type ChangeBody,
   type SavedDocument,
+  withHistoriesBegun,
 } from "./saved-document";
 import { documentKey, ownKeys, storageKey } from "./storage-keys";
 import { oldKeys, upgrade } from "./upgrade";
@@ -114,7 +115,7 @@ export class BrowserDocumentStore implements DocumentStore {
         const found = reconcile(base, local, unlisted && !upgraded);
         unread = unreadAt(base, upgraded, found.unreadable !== undefined);
         const changes = [...storeChanges(found.changes), ...left.changes];
-        const next = told(applyChanges(base.doc, changes), unread);
+        const next = told(withHistoriesBegun(applyChanges(base.doc, changes), Date.now()), unread);
         return next !== stored?.doc || base.aside.length > 0 ? { doc: next, changes } : undefined;
       });
     } catch (error) {

@@ -3,6 +3,7 @@ import { localDay } from "../data/local-time";
 import { emptyProgressText, Progress } from "../data/progress";
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
 import { storageKey } from "./storage-keys";
+import { begun, recorded, type History } from "./progress-history";
 import { withVersion, type VersionReason, type Versions } from "./versions";
 
 // Everything the app keeps, as one document, and every change to it as plain
@@ -39,6 +40,8 @@ export interface Playthrough {
   readonly id: string;
   readonly name: string;
   readonly text: string;
+  /** Its figures day by day; none before its record first changes in this version. */
+  readonly history?: History;
 }
 
 export interface SavedDocument {
@@ -143,7 +146,7 @@ export function applyChanges(doc: SavedDocument, changes: readonly Change[]): Sa
 export function applyChange(doc: SavedDocument, change: Change): SavedDocument {
   const seen = doc.applied[change.window];
   if (seen && seen.n >= change.n) return doc;
-  const next = applyBody(doc, change);
+  const next = withHistories(doc, applyBody(doc, change), change.time);
   const applied: Record<string, { n: number; time: number }> = {};
   for (const [window, mark] of Object.entries(doc.applied)) {
     if (mark.time > change.time - forgetWindowAfter) applied[window] = mark;
@@ -282,6 +285,26 @@ export function withKeptText(
   let name = key;
   for (let n = 2; Object.hasOwn(kept, name); n++) name = `${key} (${n})`;
   return { ...kept, [name]: text };
+}
+
+/** Each playthrough whose record the change made or changed has the day's entry set from it. */
+function withHistories(before: SavedDocument, after: SavedDocument, time: number): SavedDocument {
+  if (after.playthroughs === before.playthroughs) return after;
+  const playthroughs = after.playthroughs.map((p) => {
+    if (byId(before, p.id)?.text === p.text) return p;
+    const history = recorded(p.history ?? [], time, Progress.decode(p.text));
+    return history === p.history ? p : { ...p, history };
+  });
+  return { ...after, playthroughs };
+}
+
+/** The document with every playthrough's history begun, as the first start of this version does. */
+export function withHistoriesBegun(doc: SavedDocument, time: number): SavedDocument {
+  if (doc.playthroughs.every((p) => p.history?.length)) return doc;
+  const playthroughs = doc.playthroughs.map((p) =>
+    p.history?.length ? p : { ...p, history: begun(p.history, time, Progress.decode(p.text)) },
+  );
+  return { ...doc, playthroughs };
 }
 
 const byId = (doc: SavedDocument, id: string) => doc.playthroughs.find((p) => p.id === id);

@@ -1,5 +1,7 @@
 import { test, type Page } from "@playwright/test";
 import { storageKey } from "../../src/app/storage-keys";
+import { openWithHistory } from "../../e2e/fixtures";
+import { playedDays } from "../../e2e/records";
 import { recordSpeech } from "../speech-recorder";
 import { launchWithTextSize, type TextSetting } from "../text-size";
 
@@ -133,5 +135,28 @@ for (const [name, setting, setUp] of large) {
     } finally {
       await close();
     }
+  });
+}
+
+// Home's progress card, scrolled to the top of the screen: after 21 days of
+// play from 3 Dec, a marker on the first, and on the first day alone.
+const progressShots: [string, string[]][] = [
+  ["progress", playedDays(21)],
+  ["progress-first-day", playedDays(1)],
+];
+for (const [name, records] of progressShots) {
+  test(name, async ({ page }) => {
+    const today = new Date("2026-12-23T19:42:00");
+    await page.clock.install({ time: today });
+    await openWithHistory(page, records, today);
+    const title = page.getByRole("heading", { name: "Your progress" });
+    await title.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    const chart = page.getByRole("img", { name: /days of play/ });
+    if (records.length > 1) {
+      const box = (await chart.locator("svg").boundingBox())!;
+      await page.touchscreen.tap(box.x + 1, box.y + box.height / 2);
+    }
+    await settle(page);
+    await page.screenshot({ path: `docs/screenshots/${name}.png` });
   });
 }

@@ -84,6 +84,7 @@ export function TovoButton({
   className,
   ref,
   roomFor,
+  expanded,
 }: {
   label: string;
   onPressed?: () => void;
@@ -97,11 +98,14 @@ export function TovoButton({
    * so the swap never moves it from under the finger.
    */
   roomFor?: string;
+  /** Whether what the button shows and hides is showing. */
+  expanded?: boolean;
 }) {
   return (
     <button
       ref={ref}
       type="button"
+      aria-expanded={expanded}
       className={`touch-target ripple tovo-button tovo-button--${kind}${compact ? " tovo-button--compact" : ""}${className ? ` ${className}` : ""}`}
       disabled={!onPressed}
       onClick={onPressed}

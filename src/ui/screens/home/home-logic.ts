@@ -1,7 +1,8 @@
 import type { Cheat } from "../../../data/models";
-import { emptyProgressText, type Progress } from "../../../data/progress";
-import { allCheats } from "../../../data/stats";
+import { emptyProgressText, Progress } from "../../../data/progress";
+import { allCheats, missionCount, stats } from "../../../data/stats";
 import type { BackupMark } from "../../../app/app-state";
+import type { History, HistoryEntry } from "../../../app/progress-history";
 
 const quickCheatNames = [
   "Full health, armor and $250,000",
@@ -41,4 +42,51 @@ export function backupDue(
 ): boolean {
   if (backup === emptyProgressText || now < hiddenUntil || mark.changes < 10) return false;
   return mark.time === undefined || now - mark.time > week;
+}
+
+export const { collectibles, sideJobsTotal } = stats(Progress.decode(emptyProgressText));
+const dayNumber = (day: string) =>
+  Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8)) / 864e5;
+
+/** "3 Dec": a kept day as the chart and its table name it. */
+export const dayLabel = (day: string) =>
+  `${+day.slice(8)} ${"JanFebMarAprMayJunJulAugSepOctNovDec".substr(+day.slice(5, 7) * 3 - 3, 3)}`;
+
+/** The words under the chart: from where to where, in how many days of play. */
+export function progressWords(history: History): string {
+  const first = history[0][1];
+  const last = history[history.length - 1][1];
+  return history.length < 2
+    ? `Your first day: ${first} %.`
+    : `${last < first ? "Down" : "Up"} from ${first} % to ${last} % in ${history.length} days of play.`;
+}
+
+/** What the chart's marker reads out for its day. */
+export const markedText = ([day, overall, story]: HistoryEntry) =>
+  `${dayLabel(day)}: ${overall} % (story ${story} of ${missionCount})`;
+
+/**
+ * The chart in a 100 × 100 box, from the first day to today: each entry's
+ * place across, and the paths of story, collectibles, side jobs and, on top, the overall figure.
+ */
+export function chartLines(history: History, today: string) {
+  const first = dayNumber(history[0][0]);
+  const span = Math.max(1, dayNumber(today) - first);
+  const xs = history.map(([day]) => ((dayNumber(day) - first) / span) * 100);
+  const path = (percent: (e: HistoryEntry) => number) =>
+    history
+      .map(
+        (e, i) =>
+          `${i ? "L" : "M"}${+xs[i].toFixed(2)} ${+(100 - Math.min(100, percent(e))).toFixed(2)}`,
+      )
+      .join("");
+  return {
+    xs,
+    paths: [
+      path((e) => (e[2] / missionCount) * 100),
+      path((e) => (Math.max(0, e[3]) / collectibles) * 100),
+      path((e) => (e[4] / sideJobsTotal) * 100),
+      path((e) => e[1]),
+    ],
+  };
 }

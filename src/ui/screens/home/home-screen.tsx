@@ -20,6 +20,7 @@ import { condensed, css, MeterStyle, TovoButtonKind, TovoColors } from "../../st
 import { clockText } from "../../../data/local-time";
 import { backupDue, homeCheats } from "./home-logic";
 import { InstallCard } from "./install-card";
+import { ProgressCard } from "./progress-card";
 import "./home-screen.css";
 
 export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppState; go: Go }) {
@@ -29,8 +30,11 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
   const next = nextMission(progress);
   const { starred, cheats } = homeCheats(progress);
   const grid = useRef<HTMLDivElement>(null);
-  // The control above the notes at the foot, where focus goes when a note does.
-  const lastCheat = () => [...(grid.current?.querySelectorAll("button") ?? [])].at(-1);
+  // The control above the notes at the foot, where focus goes when a note does:
+  // the progress card's, or with no chart yet the last cheat's.
+  const aboveNotes = () =>
+    document.querySelector<HTMLElement>(".progress button") ??
+    [...(grid.current?.querySelectorAll("button") ?? [])].at(-1);
 
   return (
     <>
@@ -99,12 +103,13 @@ export const HomeScreen = memo(function HomeScreen({ state, go }: { state: AppSt
           <CheatCell key={cheat.name} cheat={cheat} state={state} />
         ))}
       </div>
-      <BackupReminder state={state} go={go} after={lastCheat} />
+      <ProgressCard state={state} />
+      <BackupReminder state={state} go={go} after={aboveNotes} />
       <InstallCard
         state={state}
         after={() =>
           [...document.querySelectorAll<HTMLElement>(".backup-reminder button")].at(-1) ??
-          lastCheat()
+          aboveNotes()
         }
       />
     </>
