@@ -138,7 +138,12 @@ export default defineConfig({
       plugins: [pxToRem({ propList: ["*"], minPixelValue: 2 })],
     },
   },
-  // One style sheet, which the page holds: the app's chunk fetches none of its own.
-  build: { cssCodeSplit: false },
+  build: {
+    // One style sheet, which the page holds: the app's chunk fetches none of its own.
+    cssCodeSplit: false,
+    // The page names no module to preload and the app's chunk needs none the page lacks,
+    // so the polyfill that fetches preloads for older browsers would only add weight.
+    modulePreload: { polyfill: false },
+  },
   preview: { port: 4173, strictPort: true },
 });
