@@ -1,12 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tabs } from "../src/ui/navigation";
-import { launchWithTextSize } from "../tools/text-size";
+import { launchWithTextSize, type TextSetting } from "../tools/text-size";
 import { expectStarted } from "./fixtures";
 
 // Large text and zoom, as a player sets them: a 32 px default font size in the
 // browser's own preferences, and 200 % zoom, which halves the page's width in
 // CSS pixels at twice the pixel density; and the default text, for comparison.
-const settings = [
+const settings: (TextSetting & { name: string })[] = [
   { name: "default text at 360 px", width: 360, height: 800, scale: 2, fontSize: 16 },
   { name: "default text at 320 px", width: 320, height: 800, scale: 2, fontSize: 16 },
   { name: "200 % zoom at 360 px", width: 180, height: 400, scale: 2, fontSize: 16 },
@@ -16,6 +16,23 @@ const settings = [
   // A phone turned on its side, as on a stand beside the console.
   { name: "default text at 800 × 360", width: 800, height: 360, scale: 2, fontSize: 16 },
   { name: "default text at 915 × 412", width: 915, height: 412, scale: 2, fontSize: 16 },
+  // A desktop browser's classic scrollbar, which takes its width from the page.
+  ...[320, 360, 412, 1280].map((width) => ({
+    name: `classic scrollbar at ${width} px`,
+    width,
+    height: 800,
+    scale: 1,
+    fontSize: 16,
+    classicScrollbar: true,
+  })),
+  {
+    name: "classic scrollbar, 32 px text at 360 px",
+    width: 360,
+    height: 800,
+    scale: 1,
+    fontSize: 32,
+    classicScrollbar: true,
+  },
 ];
 
 async function open(setting: (typeof settings)[number], baseURL: string) {
@@ -157,6 +174,19 @@ function clippedText(page: Page, root = "body") {
       }
     return problems;
   }, root);
+}
+
+/**
+ * The shown tab page, when it is wider than the room beside its scrollbar:
+ * what is past its edge slides the whole page sideways.
+ */
+function slidesSideways(page: Page) {
+  return page.evaluate(() => {
+    const tab = document.querySelector(".tab-page:not([hidden])")!;
+    return tab.scrollWidth > tab.clientWidth
+      ? [`${tab.scrollWidth} px wide in ${tab.clientWidth} px`]
+      : [];
+  });
 }
 
 /**
@@ -352,15 +382,22 @@ for (const setting of settings) {
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
           `${setting.fontSize}px`,
         );
+        if (setting.classicScrollbar)
+          expect(
+            await page.evaluate(() => {
+              const tab = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+              return tab.offsetWidth - tab.clientWidth;
+            }),
+          ).toBeGreaterThan(0);
         const seen: Record<string, string[]> = {};
         await scrollThrough(page);
-        seen.Home = await clippedText(page);
+        seen.Home = [...(await clippedText(page)), ...(await slidesSideways(page))];
         for (const name of ["Cheats", "Missions", "100%", "Guide"]) {
           await showTab(page, name);
           if (name === "Missions")
             await page.locator(".mission-card__body >> visible=true").first().click();
           await scrollThrough(page);
-          seen[name] = await clippedText(page);
+          seen[name] = [...(await clippedText(page)), ...(await slidesSideways(page))];
           if (name === "Guide") {
             await page
               .getByRole("radiogroup", { name: "Guide view" })

@@ -485,6 +485,38 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "slides no tab sideways beside a classic scrollbar",
+    async run(d, url) {
+      await open(d, url);
+      await d.run(async () => void (await document.fonts.ready));
+      for (const tab of tabs) {
+        const id = tabPageId(tab.id);
+        await tapOn(d, ".bottom-bar__tab", tab.label);
+        await until(
+          d,
+          `${tab.label} shown`,
+          (id) => document.getElementById(id)?.hidden === false,
+          id,
+        );
+        const seen = await d.run((id) => {
+          const page = document.getElementById(id)!;
+          return {
+            firefox: navigator.userAgent.includes("Firefox"),
+            wide: page.scrollWidth,
+            room: page.clientWidth,
+            scrollbar: page.offsetWidth - page.clientWidth,
+          };
+        }, id);
+        if (seen.firefox && seen.scrollbar === 0)
+          throw new Error(`Firefox drew no classic scrollbar on ${tab.label}`);
+        if (seen.wide > seen.room)
+          throw new Error(
+            `${tab.label} is ${seen.wide} px wide in ${seen.room} px beside a ${seen.scrollbar} px scrollbar`,
+          );
+      }
+    },
+  },
+  {
     name: "shows an edit made in another window",
     async run(d, url) {
       await open(d, url);
