@@ -321,7 +321,16 @@ async function sheetScrolls(setting: (typeof settings)[number], baseURL: string)
       );
     expect(middles).toHaveLength(3);
     const oneLine = Math.max(...middles) - Math.min(...middles) < 2;
-    expect(oneLine).toBe(setting.width >= 360 && setting.fontSize === 16);
+    expect(oneLine).toBe(setting.width >= 800 && setting.fontSize === 16);
+    // The pace wraps as a whole: its options side by side, or one above another.
+    const options = await sheet
+      .getByRole("radio")
+      .evaluateAll((items) => items.map((el) => el.getBoundingClientRect()));
+    const same = (values: number[]) => Math.max(...values) - Math.min(...values) < 2;
+    expect(
+      same(options.map((r) => r.top)) || same(options.map((r) => r.left)),
+      options.map((r) => `${Math.round(r.left)},${Math.round(r.top)}`).join(" "),
+    ).toBe(true);
     const tall = await sheet.evaluate((d) => d.scrollHeight > d.clientHeight);
     if (setting.width < 200) expect(tall).toBe(true);
     // Swipes up on the code's buttons, as a thumb would, until Close shows.

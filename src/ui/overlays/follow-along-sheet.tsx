@@ -209,6 +209,7 @@ export function FollowAlongSheet({
           )}
           <TovoButton
             label={beat.run ? "Pause" : "Play"}
+            roomFor={beat.run ? "Play" : "Pause"}
             kind={TovoButtonKind.ghost}
             compact
             className="sheet__play"
