@@ -102,6 +102,25 @@ test("Install refused: the card stays, and with the prompt spent it says where t
   expect((await offered(page)).prompted).toBe(1);
 });
 
+test("Install refused, by key or by tap: focus goes to Not now as the spent Install goes", async ({
+  page,
+}) => {
+  await offerPrompt(page, "dismissed");
+  await openWith(page);
+  await button(page, "Install").focus();
+  await page.keyboard.press("Enter");
+  await expect(button(page, "Install")).toHaveCount(0);
+  await expect(button(page, "Not now")).toBeFocused();
+
+  await offerPrompt(page, "dismissed");
+  await page.reload();
+  await expectStarted(page);
+  await scrollToCard(page);
+  await button(page, "Install").click();
+  await expect(button(page, "Install")).toHaveCount(0);
+  await expect(button(page, "Not now")).toBeFocused();
+});
+
 test("a prompt the browser offers while the app is open brings Install at once", async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import { TovoButton, TovoCard } from "../../components/controls";
@@ -30,6 +30,9 @@ export function InstallCard({
   const installedWindow = useSyncExternalStore(onDisplayModeChange, inInstalledWindow);
   const hidden = useAppValue(state, () => Date.now() < state.installHiddenUntil);
   const keepFocus = useFocusRescue<HTMLElement>(after);
+  // A prompt serves once: refused, Install goes, and focus stays in the card.
+  const notNow = useRef<HTMLButtonElement>(null);
+  const keepInstallFocus = useFocusRescue<HTMLButtonElement>(() => notNow.current);
   if (installedWindow || offer.installed || hidden) return null;
   return (
     <TovoCard
@@ -52,6 +55,7 @@ export function InstallCard({
           <div className="install-card__buttons">
             {offer.prompt && (
               <TovoButton
+                ref={keepInstallFocus}
                 label="Install"
                 kind={TovoButtonKind.primary}
                 compact
@@ -59,6 +63,7 @@ export function InstallCard({
               />
             )}
             <TovoButton
+              ref={notNow}
               label="Not now"
               kind={TovoButtonKind.ghost}
               compact
