@@ -80,6 +80,18 @@ test("the line is read again once the app's own request to keep the data is answ
   expect(asked.filter((a) => a === "persist")).toEqual(["persist"]);
 });
 
+test.describe("on a computer whose browser can't install the app", () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test("the line says to keep a backup, not to install", async ({ page }) => {
+    await storageSays(page, { kept: false, onRequest: false });
+    await open(page);
+    await expect(kept(page)).toHaveText(
+      "This browser may clear your progress when space runs short. Keep a backup.",
+    );
+  });
+});
+
 test("a browser with no storage manager gets no line", async ({ page }) => {
   await storageSays(page, null);
   await open(page);
