@@ -1,3 +1,6 @@
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { storageKey } from "../src/app/storage-keys";
 import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
@@ -400,6 +403,25 @@ export const journeys: readonly Journey[] = Object.freeze([
       await tapOn(d, ".backup-card button", "Restore");
       await expectText(d, ".backup-card__status", "Progress restored.");
       // The text is written once the change is stored, a moment after the status shows.
+      await until(
+        d,
+        "the restored text in storage",
+        (key, text) => localStorage.getItem(key) === text,
+        storageKey,
+        seeded,
+      );
+    },
+  },
+  {
+    name: "restores a backup from a file through Open file",
+    async run(d, url) {
+      const file = join(tmpdir(), `tovo-journey-${process.pid}-backup.json`);
+      writeFileSync(file, seeded);
+      await open(d, url);
+      await tapOn(d, ".bottom-bar__tab", "100%");
+      const at = await until(d, "Open file", centreOf, ".backup-card button", "Open file");
+      await d.chooseFile(at, file);
+      await expectText(d, ".backup-card__status", "Progress restored.");
       await until(
         d,
         "the restored text in storage",
