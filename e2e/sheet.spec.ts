@@ -332,6 +332,8 @@ test("the glyph row is one Tab stop: the arrow keys, Home and End move along it,
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  // A voice, so Read aloud is there.
+  await page.addInitScript(recordSpeech);
   await openWith(page);
   await openCheat(page, "Jetpack");
   await expect(glyphs(page)).toHaveCount(16);
@@ -822,5 +824,49 @@ test.describe("the beat row", () => {
             `${await option.textContent()} at ${dx}, ${dy}`,
           ).toBe(true);
       }
+    });
+});
+
+test.describe("Read aloud where nothing can speak", () => {
+  test("shows only once the device has a voice, looked up again when its voices change", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordSpeech, "voiceless" as const);
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    await expect(play(page)).toBeVisible();
+    await expect(readAloud(page)).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { speechAddVoices: () => void }).speechAddVoices(),
+    );
+    await expect(readAloud(page)).toBeVisible();
+  });
+
+  for (const voice of ["mute", true] as const)
+    test(`a phrase not started 2 s after it was handed over turns the switch off and says why (${voice === "mute" ? "nothing starts" : "speech works"})`, async ({
+      page,
+    }) => {
+      await page.addInitScript(recordSpeech, voice);
+      await holdClockAndOpen(page);
+      await readAloud(page).click();
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+      await page.clock.runFor(1900);
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+      await page.clock.runFor(200);
+      if (voice === true) {
+        // Each phrase started: nothing changes, however long it goes on.
+        await page.clock.runFor(3000);
+        await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+        await expect(status(page)).toHaveText("Button 1 of 16");
+        return;
+      }
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "false");
+      await expect(status(page)).toHaveText("This device can't read aloud.");
+      // It stays off for the next sheet.
+      await page.clock.resume();
+      await sheet(page).getByRole("button", { name: "Close" }).click();
+      await openCheat(page, "Jetpack");
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "false");
+      await expect(status(page)).toHaveText("Button 1 of 16");
     });
 });

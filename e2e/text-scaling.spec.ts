@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tabs } from "../src/ui/navigation";
+import { recordSpeech } from "../tools/speech-recorder";
 import { launchWithTextSize, type TextSetting } from "../tools/text-size";
 import { expectStarted } from "./fixtures";
 
@@ -37,6 +38,8 @@ const settings: (TextSetting & { name: string })[] = [
 
 async function open(setting: (typeof settings)[number], baseURL: string) {
   const { context, page, close } = await launchWithTextSize(setting, baseURL);
+  // A voice, so the sheet's Read aloud is there to be measured.
+  await page.addInitScript(recordSpeech);
   const errors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
   page.on("pageerror", (e) => errors.push(e.message));

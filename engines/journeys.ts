@@ -356,6 +356,31 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "offers Read aloud only with a voice, and turns it off when nothing it says starts",
+    async run(d, url) {
+      await findJetpack(d, url);
+      await openCheat(d, "Jetpack");
+      // The browser's own speech: the switch is there exactly when it has a voice.
+      const seen = await d.run(() => ({
+        voices: globalThis.speechSynthesis?.getVoices().length ?? 0,
+        switch: document.querySelector("dialog [role=switch]") !== null,
+      }));
+      if (seen.switch !== seen.voices > 0)
+        throw new Error(`Read aloud shown: ${seen.switch}, with ${seen.voices} voices`);
+      await tapOn(d, "dialog button", "Close");
+      await until(d, "the sheet closed", sheetClosed);
+      // Voices that never start what they are handed, as a broken speech service's.
+      await d.run(recordSpeech, "mute");
+      await openCheat(d, "Jetpack");
+      await tapOn(d, "dialog [role=switch]", "Read aloud");
+      await expectText(d, "dialog [role=status]", "This device can't read aloud.");
+      const on = await d.run(() =>
+        document.querySelector("dialog [role=switch]")?.getAttribute("aria-checked"),
+      );
+      if (on !== "false") throw new Error(`Read aloud is ${on} after speech failed`);
+    },
+  },
+  {
     name: "steps a counter and types a count",
     async run(d, url) {
       await open(d, url);
