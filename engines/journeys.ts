@@ -471,6 +471,45 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "fetches again the files lost from the worker's cache, the page opening meanwhile",
+    async run(d, url) {
+      await open(d, url);
+      await d.run(async () => void (await navigator.serviceWorker.ready));
+      await reload(d);
+      await until(d, "the service worker", () => navigator.serviceWorker.controller !== null);
+      const entries = async () => {
+        let n = 0;
+        for (const name of await caches.keys())
+          n += (await (await caches.open(name)).keys()).length;
+        return n;
+      };
+      const whole = await d.run(entries);
+      if (whole < 5) throw new Error(`the cache holds ${whole} entries`);
+      // Every entry gone, the worker still in charge, as in a long WebKit run once.
+      await d.run(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) await cache.delete(request);
+        }
+        return true;
+      });
+      await reload(d);
+      await tapOn(d, ".bottom-bar__tab", "Missions");
+      await expectText(d, ".top-bar__title", "Missions");
+      await until(
+        d,
+        `the cache whole again (${whole} entries)`,
+        async (whole) => {
+          let n = 0;
+          for (const name of await caches.keys())
+            n += (await (await caches.open(name)).keys()).length;
+          return n === whole;
+        },
+        whole,
+      );
+    },
+  },
+  {
     name: "offers no new version after a reload while the first worker installs",
     async run(d, url) {
       await d.goto(url);
