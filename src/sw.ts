@@ -54,8 +54,10 @@ async function mend(): Promise<void> {
 registerRoute(
   new NavigationRoute(
     async ({ request, event }) => {
-      (event as ExtendableEvent).waitUntil(mend());
-      return (await matchPrecache("index.html")) ?? fetch(request);
+      // A cache the browser won't open is as good as an empty one.
+      (event as ExtendableEvent).waitUntil(mend().catch(() => {}));
+      const kept = await matchPrecache("index.html").catch(() => undefined);
+      return kept ?? fetch(request);
     },
     { allowlist: [/^\/(index\.html)?(\?.*)?$/] },
   ),
