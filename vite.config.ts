@@ -65,6 +65,10 @@ export default defineConfig({
       registerType: "prompt",
       // The page registers the worker itself (src/ui/platform/service-worker.ts).
       injectRegister: false,
+      // The worker is our own (src/sw.ts), with the build's file list put in it.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       // The licences page, linked from the Guide, opens offline too.
       includeAssets: ["icon.svg", "licences.txt"],
       // The browser fetches the manifest's icons itself when it installs the app.
@@ -122,12 +126,9 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         // What the page itself loads; the icon and the manifest come from the options above.
         globPatterns: ["**/*.{js,html,woff2}"],
-        navigateFallback: "/index.html",
-        // Only the app's own page; other pages on the same origin stay theirs.
-        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       },
     }),
   ],

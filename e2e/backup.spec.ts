@@ -194,3 +194,29 @@ test("a repeated status is a new line each time, so a screen reader reads it aga
     await expect(status(page).locator("[data-heard]"), what).toHaveCount(0);
   }
 });
+
+test("Open file restores a file chosen after a cancel, as Firefox tells of one", async ({
+  page,
+}) => {
+  const chosen = text({ ryder: 1 });
+  // Firefox's order for a file chosen: cancel, then input, then change with the file.
+  await page.addInitScript((chosen) => {
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      if (this.type !== "file") return click.call(this);
+      setTimeout(() => {
+        this.dispatchEvent(new Event("cancel"));
+        const files = new DataTransfer();
+        files.items.add(new File([chosen], "backup.json", { type: "application/json" }));
+        this.files = files.files;
+        this.dispatchEvent(new Event("input", { bubbles: true }));
+        this.dispatchEvent(new Event("change", { bubbles: true }));
+      });
+    };
+  }, chosen);
+  await openWith(page, progress);
+  await goTab(page, "100%");
+  await button(page, "Open file").click();
+  await expect(status(page)).toHaveText("Progress restored.");
+  await expect.poll(() => saved(page)).toBe(chosen);
+});

@@ -179,3 +179,22 @@ for (const group of radioGroups) {
     );
   });
 }
+
+test("in forced colours every kind of button glyph keeps its outline", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "Cheats");
+  await tab(page).getByRole("searchbox").fill("Jetpack");
+  const glyphs = tab(page).locator(".cheat-card .glyph");
+  // L1, L2 and R2 are key caps of both shapes; Up is a drawn D-pad.
+  for (const name of ["L1", "L2", "R2", "Up"]) {
+    const glyph = glyphs.and(page.getByRole("img", { name, exact: true })).first();
+    const box = (await glyph.boundingBox())!;
+    // Its left edge, where no text lies: drawn, and with the glyph hidden.
+    const edge = { x: box.x, y: box.y, width: 6, height: box.height };
+    const drawn = await shot(page, edge);
+    await glyph.evaluate((el) => (el.style.visibility = "hidden"));
+    const bare = await shot(page, edge);
+    await glyph.evaluate((el) => (el.style.visibility = ""));
+    expect(drawn.equals(bare), `${name} shows no outline`).toBe(false);
+  }
+});

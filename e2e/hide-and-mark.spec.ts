@@ -117,3 +117,20 @@ test("Passed up to here with one mission left to pass says one mission", async (
   await third.getByRole("button", { name: "Passed up to here" }).click();
   await expect(page.getByText("Marked 1 mission passed.")).toBeVisible();
 });
+
+test("With Hide passed on, Mark all keeps the rows while Undo shows, and they leave with it", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openWith(page);
+  await goTab(page, "Missions");
+  await hidePassed(page).click();
+  await tab(page).getByRole("button", { name: "Mark all of Los Santos passed" }).click();
+  const bar = page.getByText("Marked 27 missions passed.");
+  await expect(bar).toBeVisible();
+  await expect(cards(page, "Los Santos")).toHaveCount(27);
+  await page.clock.fastForward(10_000);
+  await expect(bar).toHaveCount(0);
+  await expect(chapter(page, "Los Santos").getByText("All 27 passed.")).toBeVisible();
+  await expect(cards(page, "Los Santos")).toHaveCount(0);
+});

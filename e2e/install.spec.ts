@@ -17,6 +17,8 @@ const card = (page: Page) => page.locator(".tab-page:not([hidden]) .install-card
 const button = (page: Page, name: string) => card(page).getByRole("button", { name, exact: true });
 const iPhoneLine = "On iPhone: tap Share, then Add to Home Screen.";
 const menuLine = "Use your browser's menu: Install app or Add to Home screen.";
+const computerLine =
+  "This browser can't install the app. Open it on your phone to install it there.";
 const day = 24 * 3600_000;
 const iPhone =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
@@ -102,6 +104,25 @@ test("Install refused: the card stays, and with the prompt spent it says where t
   expect((await offered(page)).prompted).toBe(1);
 });
 
+test("Install refused, by key or by tap: focus goes to Not now as the spent Install goes", async ({
+  page,
+}) => {
+  await offerPrompt(page, "dismissed");
+  await openWith(page);
+  await button(page, "Install").focus();
+  await page.keyboard.press("Enter");
+  await expect(button(page, "Install")).toHaveCount(0);
+  await expect(button(page, "Not now")).toBeFocused();
+
+  await offerPrompt(page, "dismissed");
+  await page.reload();
+  await expectStarted(page);
+  await scrollToCard(page);
+  await button(page, "Install").click();
+  await expect(button(page, "Install")).toHaveCount(0);
+  await expect(button(page, "Not now")).toBeFocused();
+});
+
 test("a prompt the browser offers while the app is open brings Install at once", async ({
   page,
 }) => {
@@ -116,6 +137,52 @@ test("a prompt the browser offers while the app is open brings Install at once",
   });
   await expect(button(page, "Install")).toBeVisible();
   await expect(card(page)).not.toContainText(menuLine);
+});
+
+const computers = [
+  {
+    name: "Firefox on a computer",
+    userAgent: "Mozilla/5.0 (X11; Linux x86_64; rv:140.0) Gecko/20100101 Firefox/140.0",
+    line: computerLine,
+  },
+  {
+    name: "Chromium on a computer, before any prompt",
+    userAgent:
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36",
+    line: computerLine,
+  },
+  // Safari installs from its own menu (Add to Dock), with no prompt.
+  {
+    name: "Safari on a Mac",
+    userAgent:
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Safari/605.1.15",
+    line: menuLine,
+  },
+];
+for (const computer of computers)
+  test.describe(computer.name, () => {
+    test.use({ userAgent: computer.userAgent, isMobile: false, hasTouch: false });
+
+    test(`with no prompt, the card says "${computer.line}"`, async ({ page }) => {
+      await openWith(page);
+      await expect(card(page).locator(".install-card__how")).toHaveText(computer.line);
+      await expect(button(page, "Install")).toHaveCount(0);
+      await expect(button(page, "Not now")).toBeVisible();
+    });
+  });
+
+test.describe("Chromium on a computer", () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test("a prompt caught brings Install, and no line on what the browser can't do", async ({
+    page,
+  }) => {
+    await offerPrompt(page, "dismissed");
+    await openWith(page);
+    await expect(button(page, "Install")).toBeVisible();
+    await expect(card(page)).not.toContainText(computerLine);
+    await expect(card(page)).not.toContainText(menuLine);
+  });
 });
 
 test.describe("on an iPhone", () => {

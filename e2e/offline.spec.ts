@@ -68,7 +68,7 @@ test("the worker keeps each file the page loads once, and leaves the install ico
   request,
 }) => {
   const worker = await (await request.get("/sw.js")).text();
-  const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const kept = [...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
   expect(kept.length).toBeGreaterThan(5);
   expect(kept.length).toBe(new Set(kept).size);
   expect(kept.filter((url) => url.endsWith(".png"))).toEqual([]);
@@ -132,4 +132,38 @@ test("the maskable icon's glow runs to its edges and its star stays in the middl
   expect(icon.topEdge[0]).toBeGreaterThan(icon.background[0] + 20);
   expect(icon.reach).toBeGreaterThan(100);
   expect(icon.reach).toBeLessThan(204.8);
+});
+
+test("entries lost from the worker's cache are fetched again while online, and the page still opens meanwhile", async ({
+  page,
+  context,
+}) => {
+  await openWith(page, text({ "big-smoke": 1 }));
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const entries = () =>
+    page.evaluate(async () => {
+      let n = 0;
+      for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+      return n;
+    });
+  const whole = await entries();
+  expect(whole).toBeGreaterThan(5);
+  // Every entry gone, as a browser clearing space once left it, the worker still in charge.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) await cache.delete(request);
+    }
+  });
+  expect(await entries()).toBe(0);
+  await page.reload();
+  await expectStarted(page);
+  await expect.poll(entries).toBe(whole);
+  await context.setOffline(true);
+  await page.reload();
+  await expectStarted(page);
+  await page.getByRole("tab", { name: "Missions", exact: true }).click();
+  await expect(page.locator(".top-bar__subtitle")).toHaveText("1 of 97 passed");
 });

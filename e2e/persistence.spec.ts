@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, goTab, openWith, test } from "./fixtures";
+import { expect, expectAccessible, goTab, openWith, saved, test } from "./fixtures";
 import { text } from "./records";
 
 // The backup card's line on whether the browser keeps the data, and Share
@@ -80,6 +80,18 @@ test("the line is read again once the app's own request to keep the data is answ
   expect(asked.filter((a) => a === "persist")).toEqual(["persist"]);
 });
 
+test.describe("on a computer whose browser can't install the app", () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test("the line says to keep a backup, not to install", async ({ page }) => {
+    await storageSays(page, { kept: false, onRequest: false });
+    await open(page);
+    await expect(kept(page)).toHaveText(
+      "This browser may clear your progress when space runs short. Keep a backup.",
+    );
+  });
+});
+
 test("a browser with no storage manager gets no line", async ({ page }) => {
   await storageSays(page, null);
   await open(page);
@@ -144,4 +156,58 @@ test("Share gives the text alone where the browser can't share files", async ({ 
   await expect
     .poll(() => shares(page))
     .toEqual([{ title: "TOVO Companion backup", text: progress }]);
+});
+
+test.describe("in Firefox, whose request shows the player a prompt", () => {
+  test.use({
+    userAgent: "Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0",
+  });
+
+  /** Firefox's permission, "prompt" until the player answers the request with `answer`. */
+  async function firefoxAsks(page: Page, answer: "granted" | "denied") {
+    await page.addInitScript((answer) => {
+      let state = "prompt";
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      navigator.storage.persisted = async () => state === "granted";
+      navigator.storage.persist = async () => {
+        asked.push("persist");
+        state = answer;
+        return state === "granted";
+      };
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+        descriptor.name === "persistent-storage"
+          ? { state }
+          : query(descriptor)) as typeof navigator.permissions.query;
+    }, answer);
+  }
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+  const keep = (page: Page) => button(page, "Keep progress on this browser");
+
+  for (const [answer, line] of [
+    ["granted", keptLine],
+    ["denied", notKeptLine],
+  ] as const)
+    test(`nothing asks at the first tick; Keep progress on this browser asks, and the line shows the answer (${answer})`, async ({
+      page,
+    }) => {
+      await firefoxAsks(page, answer);
+      await open(page);
+      await expect(kept(page)).toHaveText(notKeptLine);
+      await tab(page).getByRole("checkbox", { name: "Mark Firefighter to level 12 done" }).click();
+      await expect.poll(() => saved(page)).not.toBe(progress);
+      // The save is done and the request it made, where it makes one, is answered.
+      await page.clock.runFor(1000);
+      await expect(kept(page)).toHaveText(notKeptLine);
+      expect(await asked(page)).toEqual([]);
+
+      await keep(page).focus();
+      await page.keyboard.press("Enter");
+      await expect(kept(page)).toHaveText(line);
+      await expect(keep(page)).toHaveCount(0);
+      await expect(kept(page)).toBeFocused();
+      expect(await asked(page)).toEqual(["persist"]);
+    });
 });

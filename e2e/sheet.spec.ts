@@ -332,6 +332,8 @@ test("the glyph row is one Tab stop: the arrow keys, Home and End move along it,
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  // A voice, so Read aloud is there.
+  await page.addInitScript(recordSpeech);
   await openWith(page);
   await openCheat(page, "Jetpack");
   await expect(glyphs(page)).toHaveCount(16);
@@ -735,4 +737,136 @@ test.describe("the beat, on a controlled clock", () => {
     await expect(status(page)).toHaveText("Button 1 of 16");
     await expect(play(page)).toHaveText("Play");
   });
+});
+
+test.describe("the beat row", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordSpeech);
+  });
+
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 360, height: 800 },
+    { width: 1280, height: 800 },
+    { width: 800, height: 360 },
+  ])
+    test(`at ${size.width} × ${size.height} its controls are as large as those they copy, sit together and answer taps over 44 × 44`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openWith(page);
+      await openCheat(page, "Jetpack");
+      const look = (selector: string) =>
+        page.evaluate((selector) => {
+          const s = getComputedStyle(document.querySelector(selector)!);
+          return `${s.fontSize} ${s.paddingTop} ${s.paddingRight}`;
+        }, selector);
+      const face = ".tovo-button__face";
+      // Play, as the compact buttons beside it; Read aloud, as Hide passed; the pace, as chips.
+      expect(await look(`dialog .sheet__play ${face}`)).toBe(
+        await look(`dialog .tovo-button--compact:not(.sheet__play) ${face}`),
+      );
+      const fontSize = (selector: string) =>
+        page.evaluate((s) => getComputedStyle(document.querySelector(s)!).fontSize, selector);
+      expect(await fontSize("dialog .view-switch__label")).toBe(
+        await fontSize(".tab-page .view-switch__label"),
+      );
+      expect(await fontSize("dialog [role=radio]")).toBe(await fontSize(".filter-chip"));
+
+      const row = await sheet(page)
+        .locator(".sheet__beat-row > *")
+        .evaluateAll((items) =>
+          items.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, right: r.right, middle: r.top + r.height / 2 };
+          }),
+        );
+      expect(row).toHaveLength(3);
+      // Items on one line stand the same gap apart, and each line is centred in the sheet.
+      const panel = (await sheet(page)
+        .locator(".sheet__panel")
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const s = getComputedStyle(el);
+          return {
+            left: r.left + parseFloat(s.paddingLeft),
+            right: r.right - parseFloat(s.paddingRight),
+          };
+        }))!;
+      const lines: (typeof row)[] = [];
+      for (const item of row) {
+        const line = lines.find((l) => Math.abs(l[0].middle - item.middle) < 2);
+        if (line) line.push(item);
+        else lines.push([item]);
+      }
+      const gaps = lines.flatMap((l) => l.slice(1).map((item, i) => item.left - l[i].right));
+      for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 0);
+      for (const line of lines)
+        expect(line[0].left - panel.left).toBeCloseTo(panel.right - line[line.length - 1].right, 0);
+      if (size.width >= 800) expect(lines).toHaveLength(1);
+
+      // Every pace option answers a tap anywhere in a 44 × 44 square round its middle.
+      for (const option of await sheet(page).getByRole("radio").all()) {
+        const box = (await option.boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        for (const [dx, dy] of [
+          [-21.5, -21.5],
+          [21.5, -21.5],
+          [-21.5, 21.5],
+          [21.5, 21.5],
+        ])
+          expect(
+            await option.evaluate(
+              (el, [px, py]) => el.contains(document.elementFromPoint(px, py)),
+              [x + dx, y + dy],
+            ),
+            `${await option.textContent()} at ${dx}, ${dy}`,
+          ).toBe(true);
+      }
+    });
+});
+
+test.describe("Read aloud where nothing can speak", () => {
+  test("shows only once the device has a voice, looked up again when its voices change", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordSpeech, "voiceless" as const);
+    await openWith(page);
+    await openCheat(page, "Jetpack");
+    await expect(play(page)).toBeVisible();
+    await expect(readAloud(page)).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { speechAddVoices: () => void }).speechAddVoices(),
+    );
+    await expect(readAloud(page)).toBeVisible();
+  });
+
+  for (const voice of ["mute", true] as const)
+    test(`a phrase not started 2 s after it was handed over turns the switch off and says why (${voice === "mute" ? "nothing starts" : "speech works"})`, async ({
+      page,
+    }) => {
+      await page.addInitScript(recordSpeech, voice);
+      await holdClockAndOpen(page);
+      await readAloud(page).click();
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+      await page.clock.runFor(1900);
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+      await page.clock.runFor(200);
+      if (voice === true) {
+        // Each phrase started: nothing changes, however long it goes on.
+        await page.clock.runFor(3000);
+        await expect(readAloud(page)).toHaveAttribute("aria-checked", "true");
+        await expect(status(page)).toHaveText("Button 1 of 16");
+        return;
+      }
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "false");
+      await expect(status(page)).toHaveText("This device can't read aloud.");
+      // It stays off for the next sheet.
+      await page.clock.resume();
+      await sheet(page).getByRole("button", { name: "Close" }).click();
+      await openCheat(page, "Jetpack");
+      await expect(readAloud(page)).toHaveAttribute("aria-checked", "false");
+      await expect(status(page)).toHaveText("Button 1 of 16");
+    });
 });

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tabs } from "../src/ui/navigation";
-import { launchWithTextSize } from "../tools/text-size";
+import { recordSpeech } from "../tools/speech-recorder";
+import { launchWithTextSize, type TextSetting } from "../tools/text-size";
 import { expectStarted } from "./fixtures";
 
 // Large text and zoom, as a player sets them: a 32 px default font size in the
 // browser's own preferences, and 200 % zoom, which halves the page's width in
 // CSS pixels at twice the pixel density; and the default text, for comparison.
-const settings = [
+const settings: (TextSetting & { name: string })[] = [
   { name: "default text at 360 px", width: 360, height: 800, scale: 2, fontSize: 16 },
   { name: "default text at 320 px", width: 320, height: 800, scale: 2, fontSize: 16 },
   { name: "200 % zoom at 360 px", width: 180, height: 400, scale: 2, fontSize: 16 },
@@ -16,10 +17,29 @@ const settings = [
   // A phone turned on its side, as on a stand beside the console.
   { name: "default text at 800 × 360", width: 800, height: 360, scale: 2, fontSize: 16 },
   { name: "default text at 915 × 412", width: 915, height: 412, scale: 2, fontSize: 16 },
+  // A desktop browser's classic scrollbar, which takes its width from the page.
+  ...[320, 360, 412, 1280].map((width) => ({
+    name: `classic scrollbar at ${width} px`,
+    width,
+    height: 800,
+    scale: 1,
+    fontSize: 16,
+    classicScrollbar: true,
+  })),
+  {
+    name: "classic scrollbar, 32 px text at 360 px",
+    width: 360,
+    height: 800,
+    scale: 1,
+    fontSize: 32,
+    classicScrollbar: true,
+  },
 ];
 
 async function open(setting: (typeof settings)[number], baseURL: string) {
   const { context, page, close } = await launchWithTextSize(setting, baseURL);
+  // A voice, so the sheet's Read aloud is there to be measured.
+  await page.addInitScript(recordSpeech);
   const errors: string[] = [];
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
   page.on("pageerror", (e) => errors.push(e.message));
@@ -160,6 +180,19 @@ function clippedText(page: Page, root = "body") {
 }
 
 /**
+ * The shown tab page, when it is wider than the room beside its scrollbar:
+ * what is past its edge slides the whole page sideways.
+ */
+function slidesSideways(page: Page) {
+  return page.evaluate(() => {
+    const tab = document.querySelector(".tab-page:not([hidden])")!;
+    return tab.scrollWidth > tab.clientWidth
+      ? [`${tab.scrollWidth} px wide in ${tab.clientWidth} px`]
+      : [];
+  });
+}
+
+/**
  * Every word in the given part of the page that breaks over two lines, as a
  * word does in a column narrower than itself. A break after a hyphen is a
  * break between words.
@@ -291,7 +324,16 @@ async function sheetScrolls(setting: (typeof settings)[number], baseURL: string)
       );
     expect(middles).toHaveLength(3);
     const oneLine = Math.max(...middles) - Math.min(...middles) < 2;
-    expect(oneLine).toBe(setting.width >= 360 && setting.fontSize === 16);
+    expect(oneLine).toBe(setting.width >= 800 && setting.fontSize === 16);
+    // The pace wraps as a whole: its options side by side, or one above another.
+    const options = await sheet
+      .getByRole("radio")
+      .evaluateAll((items) => items.map((el) => el.getBoundingClientRect()));
+    const same = (values: number[]) => Math.max(...values) - Math.min(...values) < 2;
+    expect(
+      same(options.map((r) => r.top)) || same(options.map((r) => r.left)),
+      options.map((r) => `${Math.round(r.left)},${Math.round(r.top)}`).join(" "),
+    ).toBe(true);
     const tall = await sheet.evaluate((d) => d.scrollHeight > d.clientHeight);
     if (setting.width < 200) expect(tall).toBe(true);
     // Swipes up on the code's buttons, as a thumb would, until Close shows.
@@ -352,15 +394,22 @@ for (const setting of settings) {
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
           `${setting.fontSize}px`,
         );
+        if (setting.classicScrollbar)
+          expect(
+            await page.evaluate(() => {
+              const tab = document.querySelector<HTMLElement>(".tab-page:not([hidden])")!;
+              return tab.offsetWidth - tab.clientWidth;
+            }),
+          ).toBeGreaterThan(0);
         const seen: Record<string, string[]> = {};
         await scrollThrough(page);
-        seen.Home = await clippedText(page);
+        seen.Home = [...(await clippedText(page)), ...(await slidesSideways(page))];
         for (const name of ["Cheats", "Missions", "100%", "Guide"]) {
           await showTab(page, name);
           if (name === "Missions")
             await page.locator(".mission-card__body >> visible=true").first().click();
           await scrollThrough(page);
-          seen[name] = await clippedText(page);
+          seen[name] = [...(await clippedText(page)), ...(await slidesSideways(page))];
           if (name === "Guide") {
             await page
               .getByRole("radiogroup", { name: "Guide view" })

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { Builder, Origin, type WebDriver } from "selenium-webdriver";
+import { Builder, By, Origin, type WebDriver } from "selenium-webdriver";
 import { browserNeeds, lacking, type Need } from "../tools/browsers.js";
 import { freePort } from "../tools/free-port";
 
@@ -24,6 +24,8 @@ export interface Driver {
   wheel(at: Point, dy: number): Promise<void>;
   type(text: string): Promise<void>;
   press(key: Key): Promise<void>;
+  /** Taps a point whose control opens a file chooser, and picks the file at `path` in it. */
+  chooseFile(at: Point, path: string): Promise<void>;
   screenshot(): Promise<Buffer>;
   /** A second window on the same profile. */
   newWindow(): Promise<Driver>;
@@ -127,6 +129,13 @@ async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
     },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
+    async chooseFile(at, path) {
+      const [chooser] = await Promise.all([
+        page.waitForFileChooser(),
+        page.mouse.click(at.x, at.y),
+      ]);
+      await chooser.accept([path]);
+    },
     screenshot: async () => Buffer.from(await page.screenshot()),
     newWindow: async () => puppeteerDriver(browser, await browser.newPage()),
     errors: async () => [...errors],
@@ -272,6 +281,23 @@ function seleniumDriver(driver: WebDriver, handle: string, stopServer: () => voi
     async press(key) {
       await focus();
       await driver.actions().sendKeys(webDriverKeys[key]).perform();
+    },
+    async chooseFile(at, path) {
+      await focus();
+      // WebDriver picks files only through an input in the page: the next file
+      // input clicked is put there, hidden, instead of opening the chooser.
+      await driver.executeScript(() => {
+        const click = HTMLInputElement.prototype.click;
+        HTMLInputElement.prototype.click = function () {
+          if (this.type !== "file") return click.call(this);
+          HTMLInputElement.prototype.click = click;
+          this.hidden = true;
+          this.dataset.chosen = "";
+          document.body.append(this);
+        };
+      });
+      await this.tap(at.x, at.y);
+      await driver.findElement(By.css("input[type=file][data-chosen]")).sendKeys(path);
     },
     async screenshot() {
       await focus();

@@ -1,3 +1,6 @@
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { storageKey } from "../src/app/storage-keys";
 import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
@@ -353,6 +356,31 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "offers Read aloud only with a voice, and turns it off when nothing it says starts",
+    async run(d, url) {
+      await findJetpack(d, url);
+      await openCheat(d, "Jetpack");
+      // The browser's own speech: the switch is there exactly when it has a voice.
+      const seen = await d.run(() => ({
+        voices: globalThis.speechSynthesis?.getVoices().length ?? 0,
+        switch: document.querySelector("dialog [role=switch]") !== null,
+      }));
+      if (seen.switch !== seen.voices > 0)
+        throw new Error(`Read aloud shown: ${seen.switch}, with ${seen.voices} voices`);
+      await tapOn(d, "dialog button", "Close");
+      await until(d, "the sheet closed", sheetClosed);
+      // Voices that never start what they are handed, as a broken speech service's.
+      await d.run(recordSpeech, "mute");
+      await openCheat(d, "Jetpack");
+      await tapOn(d, "dialog [role=switch]", "Read aloud");
+      await expectText(d, "dialog [role=status]", "This device can't read aloud.");
+      const on = await d.run(() =>
+        document.querySelector("dialog [role=switch]")?.getAttribute("aria-checked"),
+      );
+      if (on !== "false") throw new Error(`Read aloud is ${on} after speech failed`);
+    },
+  },
+  {
     name: "steps a counter and types a count",
     async run(d, url) {
       await open(d, url);
@@ -410,6 +438,25 @@ export const journeys: readonly Journey[] = Object.freeze([
     },
   },
   {
+    name: "restores a backup from a file through Open file",
+    async run(d, url) {
+      const file = join(tmpdir(), `tovo-journey-${process.pid}-backup.json`);
+      writeFileSync(file, seeded);
+      await open(d, url);
+      await tapOn(d, ".bottom-bar__tab", "100%");
+      const at = await until(d, "Open file", centreOf, ".backup-card button", "Open file");
+      await d.chooseFile(at, file);
+      await expectText(d, ".backup-card__status", "Progress restored.");
+      await until(
+        d,
+        "the restored text in storage",
+        (key, text) => localStorage.getItem(key) === text,
+        storageKey,
+        seeded,
+      );
+    },
+  },
+  {
     name: "keeps progress over a reload, served by the service worker",
     async run(d, url) {
       await open(d, url);
@@ -421,6 +468,45 @@ export const journeys: readonly Journey[] = Object.freeze([
       await expectText(d, ".next-card__name", "Ryder");
       // The reloaded page is the service worker's: the app now opens offline.
       await until(d, "the service worker", () => navigator.serviceWorker.controller !== null);
+    },
+  },
+  {
+    name: "fetches again the files lost from the worker's cache, the page opening meanwhile",
+    async run(d, url) {
+      await open(d, url);
+      await d.run(async () => void (await navigator.serviceWorker.ready));
+      await reload(d);
+      await until(d, "the service worker", () => navigator.serviceWorker.controller !== null);
+      const entries = async () => {
+        let n = 0;
+        for (const name of await caches.keys())
+          n += (await (await caches.open(name)).keys()).length;
+        return n;
+      };
+      const whole = await d.run(entries);
+      if (whole < 5) throw new Error(`the cache holds ${whole} entries`);
+      // Every entry gone, the worker still in charge, as in a long WebKit run once.
+      await d.run(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) await cache.delete(request);
+        }
+        return true;
+      });
+      await reload(d);
+      await tapOn(d, ".bottom-bar__tab", "Missions");
+      await expectText(d, ".top-bar__title", "Missions");
+      await until(
+        d,
+        `the cache whole again (${whole} entries)`,
+        async (whole) => {
+          let n = 0;
+          for (const name of await caches.keys())
+            n += (await (await caches.open(name)).keys()).length;
+          return n === whole;
+        },
+        whole,
+      );
     },
   },
   {
@@ -482,6 +568,38 @@ export const journeys: readonly Journey[] = Object.freeze([
           `the hero is ${seen.hero} px inside, not ${wide}, beside a ${seen.scrollbar} px scrollbar`,
         );
       if (seen.title !== "31px") throw new Error(`the hero title is ${seen.title}, not 31px`);
+    },
+  },
+  {
+    name: "slides no tab sideways beside a classic scrollbar",
+    async run(d, url) {
+      await open(d, url);
+      await d.run(async () => void (await document.fonts.ready));
+      for (const tab of tabs) {
+        const id = tabPageId(tab.id);
+        await tapOn(d, ".bottom-bar__tab", tab.label);
+        await until(
+          d,
+          `${tab.label} shown`,
+          (id) => document.getElementById(id)?.hidden === false,
+          id,
+        );
+        const seen = await d.run((id) => {
+          const page = document.getElementById(id)!;
+          return {
+            firefox: navigator.userAgent.includes("Firefox"),
+            wide: page.scrollWidth,
+            room: page.clientWidth,
+            scrollbar: page.offsetWidth - page.clientWidth,
+          };
+        }, id);
+        if (seen.firefox && seen.scrollbar === 0)
+          throw new Error(`Firefox drew no classic scrollbar on ${tab.label}`);
+        if (seen.wide > seen.room)
+          throw new Error(
+            `${tab.label} is ${seen.wide} px wide in ${seen.room} px beside a ${seen.scrollbar} px scrollbar`,
+          );
+      }
     },
   },
   {

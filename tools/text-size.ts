@@ -11,9 +11,14 @@ export interface TextSetting {
   scale: number;
   /** The browser's default font size, as set in its own preferences. */
   fontSize: number;
+  /** A desktop's classic scrollbar, which takes its width from the page, in place of a phone's. */
+  classicScrollbar?: boolean;
 }
 
-/** A fresh phone-like Chromium whose preferences set the default font size. */
+/**
+ * A fresh phone-like Chromium whose preferences set the default font size; or,
+ * with a classic scrollbar, a desktop Chromium that draws one.
+ */
 export async function launchWithTextSize(setting: TextSetting, baseURL: string) {
   const profile = mkdtempSync(join(tmpdir(), "tovo-text-"));
   mkdirSync(join(profile, "Default"));
@@ -23,11 +28,13 @@ export async function launchWithTextSize(setting: TextSetting, baseURL: string) 
   );
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
+    // Headless Chromium hides its scrollbars unless told otherwise.
+    ignoreDefaultArgs: setting.classicScrollbar ? ["--hide-scrollbars"] : [],
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     baseURL,
     viewport: { width: setting.width, height: setting.height },
     deviceScaleFactor: setting.scale,
-    isMobile: true,
+    isMobile: !setting.classicScrollbar,
     hasTouch: true,
   });
   const page = context.pages()[0] ?? (await context.newPage());

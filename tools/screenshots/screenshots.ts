@@ -14,6 +14,8 @@ const record = JSON.stringify({
 
 async function open(page: Page) {
   await page.clock.install({ time: new Date("2026-12-20T19:42:00") });
+  // A voice, as a phone has, so the sheet offers Read aloud; what it says goes to a recorder.
+  await page.addInitScript(recordSpeech);
   await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [storageKey, record]);
   await page.goto("/");
   await page.getByRole("navigation", { name: "Tabs" }).waitFor();
@@ -30,13 +32,10 @@ const followAlong = async (page: Page) => {
 
 /**
  * The sheet's beat at "Steady", some beats after Play, from the sheet as
- * `followAlong` leaves it; the clock then stands still. Speech goes to a
+ * `followAlong` leaves it; the clock then stands still. Speech goes to the
  * recorder, so the pictures never wait on a voice.
  */
 const onTheBeat = (beats: number, readAloud: boolean) => async (page: Page) => {
-  await page.addInitScript(recordSpeech);
-  await page.reload();
-  await page.getByRole("navigation", { name: "Tabs" }).waitFor();
   await followAlong(page);
   const sheet = page.getByRole("dialog");
   if (readAloud) await sheet.getByRole("switch", { name: "Read aloud" }).click();

@@ -44,8 +44,11 @@ export function useUndo(state: AppState) {
     offer !== undefined && current === `${offer.switches} ${offer.after}` ? offer : undefined;
   const showing = useRef(false);
   const pending = useRef(0);
+  // How many bars have gone, for lists that hold their rows still while one shows.
+  const [gone, setGone] = useState(0);
   useEffect(() => {
     showing.current = shown !== undefined;
+    if (shown) return () => setGone((n) => n + 1);
   }, [shown]);
   useEffect(() => () => cancelAnimationFrame(pending.current), []);
 
@@ -89,7 +92,7 @@ export function useUndo(state: AppState) {
     state.undo(shown.before, shown.playthrough);
     setOffer(undefined);
   }, [state, shown]);
-  return { shown, offer: offerUndo, undo, from };
+  return { shown, offer: offerUndo, undo, from, gone };
 }
 
 type Undo = ReturnType<typeof useUndo>;

@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type PointerEvent,
 } from "react";
 import type { AppState } from "../../app/app-state";
@@ -26,6 +27,7 @@ import "./follow-along-sheet.css";
 
 const fallbackNote = "Enter this during play, not on the pause screen.";
 const doneText = "All buttons entered. Look for the cheat activated message.";
+const cantSpeakText = "This device can't read aloud.";
 
 let sheetShowing = false;
 
@@ -64,8 +66,11 @@ export function FollowAlongSheet({
   const [position, setCurrent] = useState(0);
   // The glyph the Tab key lands on: the current one, until the arrow keys move along the row.
   const [focusAt, setFocusAt] = useState<number>();
-  const canSpeak = speech.available();
+  // Read aloud is offered only where the device has a voice, which may load late.
+  const canSpeak = useSyncExternalStore(speech.onVoicesChange, speech.hasVoice);
   const readAloud = useAppValue(state, ({ prefs }) => prefs.readAloud) && canSpeak;
+  // Said in the status line once speech has stopped working, until the player acts again.
+  const [speechFailed, setSpeechFailed] = useState(false);
   const pace = useAppValue(state, ({ prefs }) => prefs.pace);
   // Once the sheet starts to close, nothing more is said and the beat is over.
   const silenced = useRef(false);
@@ -74,8 +79,14 @@ export function FollowAlongSheet({
   const done = position >= n;
   const stop = focusAt ?? Math.min(position, n - 1);
 
+  // A phrase that never starts means nothing is heard: Read aloud turns off, and says why.
+  const stalled = () => {
+    speech.stop();
+    state.setPref("readAloud", false);
+    setSpeechFailed(true);
+  };
   const say = (text: string) => {
-    if (readAloud && !silenced.current) speech.say(text);
+    if (readAloud && !silenced.current) speech.say(text, stalled);
   };
   const move = (to: number) => {
     setCurrent(to);
@@ -106,6 +117,7 @@ export function FollowAlongSheet({
   const count = countAt(beat.run);
   // A button moved by hand stops the beat where it is.
   const moveByHand = (to: number) => {
+    setSpeechFailed(false);
     beat.stop();
     move(to);
   };
@@ -125,12 +137,14 @@ export function FollowAlongSheet({
   useEffect(() => greet(), []);
 
   const next = () => {
+    setSpeechFailed(false);
     beat.stop();
     if (position < n) step(position + 1);
     else close();
   };
 
   const play = () => {
+    setSpeechFailed(false);
     if (beat.run) return beat.stop();
     // With every button entered, the beat goes through the code again.
     const from = done ? 0 : position;
@@ -185,14 +199,16 @@ export function FollowAlongSheet({
           })}
         </div>
         <p
-          className={`label sheet__status${done && count === undefined ? " sheet__status--done" : ""}`}
+          className={`label sheet__status${done && count === undefined && !speechFailed ? " sheet__status--done" : ""}`}
           role="status"
         >
-          {count !== undefined
-            ? `Get ready: ${count}`
-            : done
-              ? doneText
-              : `Button ${position + 1} of ${n}`}
+          {speechFailed
+            ? cantSpeakText
+            : count !== undefined
+              ? `Get ready: ${count}`
+              : done
+                ? doneText
+                : `Button ${position + 1} of ${n}`}
         </p>
         <div className="sheet__beat-row">
           {canSpeak && (
@@ -201,14 +217,20 @@ export function FollowAlongSheet({
               spoken="Read aloud"
               on={readAloud}
               onChanged={(on) => {
+                setSpeechFailed(false);
                 state.setPref("readAloud", on);
                 if (!on) speech.stop();
-                else speech.say(count !== undefined ? String(count) : spokenAt(tokens, position));
+                else
+                  speech.say(
+                    count !== undefined ? String(count) : spokenAt(tokens, position),
+                    stalled,
+                  );
               }}
             />
           )}
           <TovoButton
             label={beat.run ? "Pause" : "Play"}
+            roomFor={beat.run ? "Play" : "Pause"}
             kind={TovoButtonKind.ghost}
             compact
             className="sheet__play"

@@ -23,3 +23,15 @@ export function isAppleMobile(): boolean {
   // iPadOS asks for desktop pages and says it is a Mac, one with a touch screen.
   return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
+
+/**
+ * A computer's browser (no touch screen) other than Safari, which installs
+ * from its own menu: one that installs the app only by the prompt it offers,
+ * so with none caught it has no way to.
+ */
+export function installsOnlyByPrompt(): boolean {
+  const { userAgent, maxTouchPoints } = navigator;
+  const safari =
+    /Version\/[\d.]+ .*Safari\//.test(userAgent) && !/Chrom|Firefox|Android/.test(userAgent);
+  return maxTouchPoints === 0 && !safari;
+}

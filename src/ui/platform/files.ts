@@ -9,14 +9,18 @@ export function saveTextFile(name: string, text: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-/** Lets the player pick one file; settles with it, or undefined when they cancel. */
-export function pickFile(accept: string): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = accept;
-    input.addEventListener("change", () => resolve(input.files?.[0]));
-    input.addEventListener("cancel", () => resolve(undefined));
-    input.click();
+/**
+ * Lets the player pick one file, handed to `picked` once chosen. A cancel
+ * hands nothing, and ends nothing: Firefox tells of a file chosen with
+ * `cancel`, then `input`, then `change`, so a change after a cancel counts.
+ */
+export function pickFile(accept: string, picked: (file: File) => void): void {
+  const input = document.createElement("input");
+  input.type = "file";
+  input.accept = accept;
+  input.addEventListener("change", () => {
+    const file = input.files?.[0];
+    if (file) picked(file);
   });
+  input.click();
 }

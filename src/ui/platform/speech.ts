@@ -9,11 +9,40 @@ const synthesis = (): SpeechSynthesis | undefined =>
     ? (globalThis.speechSynthesis ?? undefined)
     : undefined;
 
-export const speech = {
-  /** Whether the browser can speak at all. */
-  available: (): boolean => synthesis() !== undefined,
+// How long a phrase handed over may wait to start before speech counts as not working.
+const startWithin = 2000;
+// Runs from the first phrase handed over since one last started; any start ends it.
+let unstarted: ReturnType<typeof setTimeout> | undefined;
+const unwatch = () => {
+  clearTimeout(unstarted);
+  unstarted = undefined;
+};
 
-  say(text: string): void {
+export const speech = {
+  /**
+   * Whether the device has a voice to speak with: a browser may have speech
+   * synthesis and no voice at all, and then nothing it is handed is heard.
+   */
+  hasVoice(): boolean {
+    try {
+      return (synthesis()?.getVoices().length ?? 0) > 0;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Calls back whenever the device's voices change, as they load after start-up. */
+  onVoicesChange(listener: () => void): () => void {
+    const s = synthesis();
+    s?.addEventListener("voiceschanged", listener);
+    return () => s?.removeEventListener("voiceschanged", listener);
+  },
+
+  /**
+   * Says `text`. When a phrase handed over has not started 2 s later (and none
+   * since has), `stalled` is called: speech does not work on this device.
+   */
+  say(text: string, stalled: () => void): void {
     const s = synthesis();
     if (!s) return;
     try {
@@ -25,7 +54,12 @@ export const speech = {
       const voice = english.find((v) => v.localService) ?? english[0];
       utterance.voice = voice ?? null;
       utterance.lang = voice?.lang ?? "en-US";
+      utterance.addEventListener("start", unwatch);
       s.speak(utterance);
+      unstarted ??= setTimeout(() => {
+        unstarted = undefined;
+        stalled();
+      }, startWithin);
     } catch {
       // refused: nothing is heard
     }
@@ -33,6 +67,7 @@ export const speech = {
 
   /** Stops what is being said, at once. */
   stop(): void {
+    unwatch();
     try {
       synthesis()?.cancel();
     } catch {

@@ -1,9 +1,14 @@
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { useFocusRescue } from "../../components/focus";
-import { inInstalledWindow, isAppleMobile, onDisplayModeChange } from "../../platform/display-mode";
+import {
+  inInstalledWindow,
+  installsOnlyByPrompt,
+  isAppleMobile,
+  onDisplayModeChange,
+} from "../../platform/display-mode";
 import {
   installOffer,
   onInstallOfferChange,
@@ -13,6 +18,8 @@ import { TovoButtonKind } from "../../styles/theme";
 
 const iPhoneLine = "On iPhone: tap Share, then Add to Home Screen.";
 const menuLine = "Use your browser's menu: Install app or Add to Home screen.";
+const computerLine =
+  "This browser can't install the app. Open it on your phone to install it there.";
 
 /**
  * At the foot of Home while the app runs in a browser tab, whose data the
@@ -30,6 +37,9 @@ export function InstallCard({
   const installedWindow = useSyncExternalStore(onDisplayModeChange, inInstalledWindow);
   const hidden = useAppValue(state, () => Date.now() < state.installHiddenUntil);
   const keepFocus = useFocusRescue<HTMLElement>(after);
+  // A prompt serves once: refused, Install goes, and focus stays in the card.
+  const notNow = useRef<HTMLButtonElement>(null);
+  const keepInstallFocus = useFocusRescue<HTMLButtonElement>(() => notNow.current);
   if (installedWindow || offer.installed || hidden) return null;
   return (
     <TovoCard
@@ -47,11 +57,14 @@ export function InstallCard({
             An installed app keeps your progress. A browser tab&apos;s data can be cleared.
           </p>
           {!offer.prompt && (
-            <p className="install-card__how">{isAppleMobile() ? iPhoneLine : menuLine}</p>
+            <p className="install-card__how">
+              {isAppleMobile() ? iPhoneLine : installsOnlyByPrompt() ? computerLine : menuLine}
+            </p>
           )}
           <div className="install-card__buttons">
             {offer.prompt && (
               <TovoButton
+                ref={keepInstallFocus}
                 label="Install"
                 kind={TovoButtonKind.primary}
                 compact
@@ -59,6 +72,7 @@ export function InstallCard({
               />
             )}
             <TovoButton
+              ref={notNow}
               label="Not now"
               kind={TovoButtonKind.ghost}
               compact

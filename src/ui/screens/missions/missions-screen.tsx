@@ -33,10 +33,12 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   const { query, chip: listFilter } = filter;
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const hidePassed = useAppValue(state, () => state.prefs.hidePassed);
-  const hidden = useHiddenDone(state, hidePassed, `${query}\n${listFilter}`, passedKeys);
+  const undo = useUndo(state);
+  // Rows marked many at once stay put while Undo is offered and leave once its bar goes.
+  const hiddenFilter = `${query}\n${listFilter}\n${undo.gone}`;
+  const hidden = useHiddenDone(state, hidePassed, hiddenFilter, passedKeys);
   // The switch stays whatever the list shows.
   const hideSwitch = useRef<HTMLButtonElement>(null);
-  const undo = useUndo(state);
   const offerUndo = undo.offer;
 
   const flip = useCallback((key: string) => {

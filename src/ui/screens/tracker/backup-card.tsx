@@ -143,16 +143,16 @@ export function BackupCard({ state }: { state: AppState }) {
     whileShown(node, () => restoreFrom(source));
   };
 
-  const openFile = async () => {
+  const openFile = () => {
     const node = root.current;
-    const file = await pickFile(".json,.txt,application/json,text/plain");
-    if (!file) return;
-    if (file.size > maxFileSize) {
-      whileShown(node, () => setStatus(notABackup));
-      return;
-    }
-    const source = await file.text();
-    whileShown(node, () => restoreFrom(source));
+    pickFile(".json,.txt,application/json,text/plain", async (file) => {
+      if (file.size > maxFileSize) {
+        whileShown(node, () => setStatus(notABackup));
+        return;
+      }
+      const source = await file.text();
+      whileShown(node, () => restoreFrom(source));
+    });
   };
 
   return (
@@ -217,7 +217,7 @@ export function BackupCard({ state }: { state: AppState }) {
                 label="Open file"
                 kind={TovoButtonKind.ghost}
                 compact
-                onPressed={() => void openFile()}
+                onPressed={openFile}
               />
               {oldText !== undefined && (
                 <TovoButton
