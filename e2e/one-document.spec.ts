@@ -526,9 +526,13 @@ for (const [seed, withoutChannel] of [
           const r = await rows(w.page);
           const active = r[`p:${r.meta.active}`];
           const shown = (await card(w.page).textContent()) ?? "";
-          return [await saved(w.page), shown.includes(`Now playing${active.name}`)];
+          // Read together on each look: a commit still landing changes both.
+          return {
+            text: (await saved(w.page)) === active.text,
+            shown: shown.includes(`Now playing${active.name}`),
+          };
         })
-        .toEqual([await rows(w.page).then((r) => r[`p:${r.meta.active}`].text), true]);
+        .toEqual({ text: true, shown: true });
       const r = await rows(w.page);
       await expect(card(w.page).getByRole("listitem")).toHaveCount(r.meta.order.length - 1);
     }
