@@ -736,10 +736,12 @@ test.describe("the beat, on a controlled clock", () => {
     await sheet(page).getByRole("button", { name: "Close" }).click();
     await expect(sheet(page)).toHaveCount(0);
     const felt = await vibrations();
-    const log = await speechLog(page);
+    // What is said: the close's own cancels may still be arriving.
+    const said = async () => (await speechLog(page)).filter((s) => s.startsWith("say"));
+    const log = await said();
     await page.clock.runFor(30_000);
     expect(await vibrations()).toEqual(felt);
-    expect(await speechLog(page)).toEqual(log);
+    expect(await said()).toEqual(log);
     // The next sheet opens at rest, on its first button.
     await page.clock.resume();
     await openCheat(page, "Jetpack");
