@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 import { entryOf } from "../src/app/progress-history";
 import { storageKey } from "../src/app/storage-keys";
@@ -172,6 +172,30 @@ export async function holdMissionBanner(page: Page) {
   });
   expect(held, "the banner's animations held").toBeGreaterThan(0);
 }
+
+/**
+ * The element's box once it holds still and is drawn: read each animation
+ * frame until two reads in a row agree and it is not skipped. A card that has
+ * just come on screen (`content-visibility: auto`) is laid out at once but its
+ * contents are drawn, and take a click, only once the browser has found it on
+ * screen in a frame after, so a click by coordinates waits for that too.
+ */
+export const stillBox = (target: Locator) =>
+  target.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const read = () => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return JSON.stringify({ x, y, width, height });
+    };
+    let last = read();
+    for (;;) {
+      await frame();
+      const now = read();
+      if (now === last && el.checkVisibility({ contentVisibilityAuto: true }))
+        return JSON.parse(now) as { x: number; y: number; width: number; height: number };
+      last = now;
+    }
+  });
 
 export const page360 = { width: 360, height: 800 };
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, goTab, openWith, saved, test } from "./fixtures";
+import { emptyText, expect, expectAccessible, goTab, openWith, saved, test } from "./fixtures";
 import { missionSlugs, text } from "./records";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -81,7 +81,11 @@ test("Mark all passes a chapter and goes once it is all passed", async ({ page }
   await expect(chapter(page, "Badlands").locator(".section-header__trailing")).toHaveText("9 / 9");
   await expect(markAll).toHaveCount(0);
   await expect(page.getByText("Marked 9 missions passed.")).toBeVisible();
-  expect(Object.keys(JSON.parse((await saved(page))!).m)).toEqual(missionSlugs.slice(27, 36));
+  await expect
+    .poll(async () =>
+      Object.keys((JSON.parse((await saved(page)) ?? emptyText) as { m: object }).m),
+    )
+    .toEqual(missionSlugs.slice(27, 36));
 });
 
 test("Hide done on 100% takes away finished items and says when a section is done", async ({

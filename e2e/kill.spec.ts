@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tools/chromium";
-import { goTab, random, storageKey, expectStarted } from "./fixtures";
+import { stampKey } from "../src/app/storage-keys";
+import { expectStarted, goTab, random, storageKey, storedRows } from "./fixtures";
 
 // The phone kills a backgrounded app without warning. Here a real browser with
 // a profile on disk is killed with SIGKILL moments after a change, then started
@@ -78,6 +79,17 @@ async function openApp(running: Running, url: string): Promise<Page> {
   await page.goto(url);
   await expectStarted(page);
   return page;
+}
+
+/** Whether the profile's localStorage files on disk hold the value (as its Latin-1 bytes). */
+function onDisk(profile: string, value: string): boolean {
+  const folder = join(profile, "Default", "Local Storage", "leveldb");
+  const bytes = Buffer.from(value, "latin1");
+  try {
+    return readdirSync(folder).some((file) => readFileSync(join(folder, file)).includes(bytes));
+  } catch {
+    return false; // not written yet
+  }
 }
 
 const savedText = (page: Page) =>
@@ -211,8 +223,23 @@ test.describe("a hard kill", () => {
         [storageKey, passedFive],
       );
       await page.reload();
-      // Long enough for the browser to write the starting record to disk.
-      await page.waitForTimeout(12_000);
+      await expectStarted(page);
+      // The starting record is on disk before the change: committed to the
+      // document, and its text and stamp in localStorage's files, which the
+      // browser writes some seconds after a change.
+      await expect
+        .poll(async () => {
+          const rows = await storedRows(page);
+          return (rows[`p:${(rows.meta as { active: string }).active}`] as { text: string }).text;
+        })
+        .toBe(passedFive);
+      const stamp = (await page.evaluate((key) => localStorage.getItem(key), stampKey))!;
+      await expect
+        .poll(() => [passedFive, stamp].every((value) => onDisk(profile, value)), {
+          message: "localStorage's files hold the starting text and its stamp",
+          timeout: 30_000,
+        })
+        .toBe(true);
       await change(page);
       // The kill lands this long after the change shows: the time a phone may allow.
       await page.waitForTimeout(after);

@@ -3,10 +3,12 @@ import {
   expect,
   expectAccessible,
   goTab,
+  holdMissionBanner,
   mediumImpact,
   openWith,
   recordVibrations,
   saved,
+  stillBox,
   test,
 } from "./fixtures";
 import { text } from "./records";
@@ -148,12 +150,20 @@ test("a tap passes through the showing banner to the control beneath", async ({ 
   await openWith(page);
   await goTab(page, "Missions");
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-  await expect(banner(page)).toBeVisible();
+  // Held where it rests, so it is still showing when the tap comes.
+  await holdMissionBanner(page);
   const box = (await banner(page).locator(".mission-banner__content").boundingBox())!;
   const target = page.getByRole("checkbox", { name: "Mark Ryder passed" });
-  await target.click(); // Playwright refuses clicks on covered elements, so this proves the banner lets it through
+  // The list scrolled so the tick box lies under the banner's middle.
+  const before = await stillBox(target);
+  const by = before.y + before.height / 2 - (box.y + box.height / 2);
+  await page.locator(".tab-page:not([hidden])").evaluate((el, by) => el.scrollBy(0, by), by);
+  const under = await stillBox(target);
+  expect(under.y, "the tick box under the banner").toBeGreaterThan(box.y);
+  expect(under.y + under.height).toBeLessThan(box.y + box.height);
+  await page.mouse.click(under.x + under.width / 2, under.y + under.height / 2);
   await expect(target).toHaveAttribute("aria-checked", "true");
-  expect(box.height).toBeGreaterThan(0);
+  await expect(banner(page)).toBeVisible();
 });
 
 test("a second pass during the run restarts it with the new name", async ({ page }) => {
@@ -181,17 +191,27 @@ test("a second pass during the run restarts it with the new name", async ({ page
 
 test("with reduced motion the banner only fades", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
+  // Each run's key frames, read from the animation as it starts: it may be over
+  // before a look from outside comes.
+  await page.addInitScript(() => {
+    const runs: [unknown, unknown][][] = [];
+    (window as unknown as { bannerRuns: typeof runs }).bannerRuns = runs;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args: Parameters<Element["animate"]>) {
+      const animation = animate.apply(this, args);
+      const effect = animation.effect as KeyframeEffect;
+      if (this.classList.contains("mission-banner__content"))
+        runs.push(effect.getKeyframes().map((k) => [k.opacity, k.transform]));
+      return animation;
+    };
+  });
   await openWith(page);
   await goTab(page, "Missions");
   await page.getByRole("checkbox", { name: "Mark Big Smoke passed" }).click();
-  const frames = await page.evaluate(() =>
-    (
-      document.getAnimations().find((a) => a.effect?.getTiming().duration === 2300)!
-        .effect as KeyframeEffect
-    )
-      .getKeyframes()
-      .map((k) => [k.opacity, k.transform]),
-  );
+  const runs = () =>
+    page.evaluate(() => (window as unknown as { bannerRuns: unknown[][][] }).bannerRuns);
+  await expect.poll(async () => (await runs()).length).toBe(1);
+  const [frames] = await runs();
   expect(frames.map((f) => f[1])).toEqual(Array(5).fill("translateY(0px) scale(1)"));
   expect(frames.map((f) => Number(f[0]))).toEqual([0, 1, 1, 1, 0]);
 });

@@ -470,26 +470,33 @@ const mixed: ((page: Page, rand: () => number) => Promise<string | undefined>)[]
     await button(page, "New playthrough").click();
     return "new";
   },
-  async (page, rand) => {
-    const others = card(page).getByRole("listitem");
-    const n = await others.count();
-    if (n === 0) return undefined;
-    await others
-      .nth(Math.floor(rand() * n))
-      .getByRole("button", { name: "Switch" })
-      .click();
-    return "switch";
-  },
-  async (page, rand) => {
-    const others = card(page).getByRole("listitem");
-    const n = await others.count();
-    if (n === 0) return undefined;
-    const other = others.nth(Math.floor(rand() * n));
-    await other.getByRole("button", { name: "Delete" }).click();
-    await other.getByRole("button", { name: "Tap again to delete" }).click();
-    return "delete";
-  },
+  async (page, rand) => ((await pressInRow(page, rand(), ["Switch"])) ? "switch" : undefined),
+  async (page, rand) =>
+    (await pressInRow(page, rand(), ["Delete", "Tap again to delete"])) ? "delete" : undefined,
 ];
+
+/**
+ * Presses the buttons of one of the other playthroughs' rows, picked at `at` (0 to 1), in
+ * one go in the page: a row counted from outside may be gone by the press, taken away by
+ * the other window's edit as this one reads the document again.
+ */
+const pressInRow = (page: Page, at: number, names: string[]) =>
+  card(page).evaluate(
+    async (card, [at, names]) => {
+      const rows = card.querySelectorAll("li");
+      if (rows.length === 0) return false;
+      const row = rows[Math.floor(at * rows.length)];
+      for (const name of names) {
+        const button = [...row.querySelectorAll("button")].find((b) => b.textContent === name);
+        if (!button) throw new Error(`no ${name} in the row`);
+        button.click();
+        // The press is drawn in a microtask, before any other window's news.
+        await Promise.resolve();
+      }
+      return true;
+    },
+    [at, names] as const,
+  );
 
 for (const [seed, withoutChannel] of [
   [11, false],
@@ -526,9 +533,13 @@ for (const [seed, withoutChannel] of [
           const r = await rows(w.page);
           const active = r[`p:${r.meta.active}`];
           const shown = (await card(w.page).textContent()) ?? "";
-          return [await saved(w.page), shown.includes(`Now playing${active.name}`)];
+          // Read together on each look: a commit still landing changes both.
+          return {
+            text: (await saved(w.page)) === active.text,
+            shown: shown.includes(`Now playing${active.name}`),
+          };
         })
-        .toEqual([await rows(w.page).then((r) => r[`p:${r.meta.active}`].text), true]);
+        .toEqual({ text: true, shown: true });
       const r = await rows(w.page);
       await expect(card(w.page).getByRole("listitem")).toHaveCount(r.meta.order.length - 1);
     }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { addedButtons } from "./added-buttons";
-import { expect, goTab, openWith, test } from "./fixtures";
+import { expect, goTab, openWith, stillBox, test } from "./fixtures";
 
 const tab = (page: Page) => page.locator(".tab-page:not([hidden])");
 
@@ -19,7 +19,7 @@ interface Ink {
  */
 async function press(page: Page, surface: Locator) {
   await surface.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  const box = (await surface.boundingBox())!;
+  const box = await stillBox(surface);
   const at = { x: box.width / 4, y: box.height / 2 };
   await surface.evaluate((el) => {
     const w = window as unknown as { inkOfPress?: Ink[] };

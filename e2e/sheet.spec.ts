@@ -492,15 +492,26 @@ test.describe("read aloud", () => {
       await readAloud(page).click();
       await play(page).click();
       await expect(status(page)).toHaveText("Get ready: 3");
+      // What had been said and cut off by the moment the sheet left the screen.
+      await sheet(page).evaluate((d: HTMLDialogElement) => {
+        const w = window as unknown as { speechLog: string[]; speechAtClose?: string[] };
+        new MutationObserver(() => {
+          if (!d.open) w.speechAtClose ??= [...w.speechLog];
+        }).observe(d, { attributes: true, attributeFilter: ["open"] });
+      });
       await dismiss(page);
       await expect(sheet(page)).toHaveCount(0);
-      const log = await speechLog(page);
+      const atClose = await page.evaluate(
+        () => (window as unknown as { speechAtClose?: string[] }).speechAtClose,
+      );
       // Cut off as the sheet closed: nothing but cancels after the count.
-      const after = log.slice(log.lastIndexOf("say 3") + 1);
-      expect(after.length).toBeGreaterThan(0);
-      expect(new Set(after)).toEqual(new Set(["cancel"]));
+      const cutOff = (log: string[]) => log.slice(log.lastIndexOf("say 3") + 1);
+      expect(cutOff(atClose!).length, "a cancel by the time the sheet was gone").toBeGreaterThan(0);
+      const log = await speechLog(page);
+      expect(new Set(cutOff(log))).toEqual(new Set(["cancel"]));
       await page.clock.runFor(10_000);
-      expect(await speechLog(page)).toEqual(log);
+      const said = (log: string[]) => log.filter((s) => s.startsWith("say"));
+      expect(said(await speechLog(page))).toEqual(said(log));
     });
   }
 
@@ -727,10 +738,12 @@ test.describe("the beat, on a controlled clock", () => {
     await sheet(page).getByRole("button", { name: "Close" }).click();
     await expect(sheet(page)).toHaveCount(0);
     const felt = await vibrations();
-    const log = await speechLog(page);
+    // What is said: the close's own cancels may still be arriving.
+    const said = async () => (await speechLog(page)).filter((s) => s.startsWith("say"));
+    const log = await said();
     await page.clock.runFor(30_000);
     expect(await vibrations()).toEqual(felt);
-    expect(await speechLog(page)).toEqual(log);
+    expect(await said()).toEqual(log);
     // The next sheet opens at rest, on its first button.
     await page.clock.resume();
     await openCheat(page, "Jetpack");

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { tabs } from "../src/ui/navigation";
 import { recordSpeech } from "../tools/speech-recorder";
 import { launchWithTextSize, type TextSetting } from "../tools/text-size";
-import { expectStarted } from "./fixtures";
+import { expectStarted, stillBox } from "./fixtures";
 
 // Large text and zoom, as a player sets them: a 32 px default font size in the
 // browser's own preferences, and 200 % zoom, which halves the page's width in
@@ -465,7 +465,7 @@ for (const setting of settings) {
         await threePlaythroughsAndVersions(page);
         for (const { rest, armed } of armedButtons(page)) {
           await rest.scrollIntoViewIfNeeded();
-          const before = (await rest.boundingBox())!;
+          const before = await stillBox(rest);
           const x = before.x + before.width / 2;
           const y = before.y + before.height / 2;
           await page.touchscreen.tap(x, y);

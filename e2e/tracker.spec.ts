@@ -7,6 +7,7 @@ import {
   recordVibrations,
   saved,
   selectionClick,
+  stillBox,
   test,
 } from "./fixtures";
 import { text } from "./records";
@@ -51,10 +52,9 @@ test("ticks checklist items and export cars in the checks map, by box or card", 
   // The card is the tick box: a tap on its drawn box and one on its text both tick.
   const card = tab(page).getByRole("checkbox", { name: "Mark Driving school done" });
   await card.scrollIntoViewIfNeeded();
-  const box = (await tab(page)
-    .locator(".track-card", { hasText: "Driving school" })
-    .locator(".tick-box")
-    .boundingBox())!;
+  const box = await stillBox(
+    tab(page).locator(".track-card", { hasText: "Driving school" }).locator(".tick-box"),
+  );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => saved(page)).toBe(text({}, { sdrive: 1 }));
   await expect(card).toBeChecked();
@@ -67,6 +67,34 @@ test("ticks checklist items and export cars in the checks map, by box or card", 
     "true",
   );
   await expect(trailing(page, "Import / Export")).toHaveText("1 / 30");
+});
+
+test("a tap on a card just scrolled into view lands on it: nothing moves once the scroll has ended", async ({
+  page,
+}) => {
+  await open(page);
+  const card = tab(page).locator(".track-card", { hasText: "Driving school" });
+  // Scrolled there at once, as a fling ends, just after the tab is shown.
+  await card.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  // Where it stands from the first frame after the scroll, and for the next
+  // second, while the idle-time sizing may still be drawing the cards around it.
+  const moves = await card.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    const first = el.getBoundingClientRect().y;
+    const seen = new Set<number>();
+    const until = performance.now() + 1000;
+    while (performance.now() < until) {
+      await frame();
+      seen.add(el.getBoundingClientRect().y - first);
+    }
+    return [...seen];
+  });
+  expect(moves, "the card's offsets from where the scroll left it").toEqual([0]);
+  const box = (await card.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => saved(page)).toBe(text({}, { sdrive: 1 }));
+  await expect(tab(page).getByRole("checkbox", { name: "Mark Driving school done" })).toBeChecked();
 });
 
 test("steps counters with a click each, clamped, +5 only for targets of 50 or more", async ({

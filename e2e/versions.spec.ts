@@ -173,15 +173,28 @@ test.describe("the backup reminder on Home", () => {
   }) => {
     await tenChangesAfterAnOldBackup(page);
     await expect(page.getByText(note)).toBeVisible();
+    const now = () => page.evaluate(() => Date.now());
+    // The page's clock runs: the tap falls between these two readings.
+    const beforeTap = await now();
     // The reminder's own Not now: the install card below it has one too.
     await page.locator(".backup-reminder").getByRole("button", { name: "Not now" }).click();
     await expect(page.getByText(note)).toHaveCount(0);
+    const afterTap = await now();
     await page.reload();
     await expectStarted(page);
     await expect(page.getByText(note)).toHaveCount(0);
-    await page.clock.fastForward(8 * day);
-    await goTab(page, "100%");
-    await goTab(page, "Home");
+    const minute = 60_000;
+    const lookAt = async (time: number) => {
+      await page.clock.fastForward(time - (await now()));
+      await goTab(page, "100%");
+      await goTab(page, "Home");
+    };
+    // A minute before the week is over, whenever the tap fell: still hidden.
+    await lookAt(beforeTap + 7 * day - minute);
+    await expect(tab(page).locator(".next-card__name")).toBeVisible();
+    await expect(page.getByText(note)).toHaveCount(0);
+    // A minute after: back.
+    await lookAt(afterTap + 7 * day + minute);
     await expect(page.getByText(note)).toBeVisible();
   });
 

@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, goTab, openWith, random, storageKey, test, expectStarted } from "./fixtures";
+import {
+  emptyText,
+  expect,
+  expectStarted,
+  goTab,
+  openWith,
+  random,
+  storageKey,
+  storedRows,
+  test,
+} from "./fixtures";
 
 // Two windows of the app edit the same progress in random interleavings. Every
 // edit must survive in both windows and in storage, and each key must end with
@@ -94,10 +104,10 @@ async function recordWrites(page: Page, withoutChannel: boolean) {
   return () => page.evaluate(() => (window as unknown as { writes: [number, string][] }).writes);
 }
 
-async function openWindow(context: BrowserContext, withoutChannel = false) {
+async function openWindow(context: BrowserContext, withoutChannel = false, text?: string) {
   const page = await context.newPage();
   const writes = await recordWrites(page, withoutChannel);
-  await openWith(page);
+  await openWith(page, text);
   return { page, writes };
 }
 
@@ -137,16 +147,22 @@ for (const { first, withoutChannel } of batches) {
         await page.bringToFront();
         model = (await op(page, model)) ?? model;
         edits++;
+        // A fixed wait, as the point: the sequence's own pause between two edits.
         await page.waitForTimeout(Math.floor(rand() * 400));
       }
       const expected = contentOf(JSON.stringify(model));
       for (const page of [a, b])
         await expect.poll(async () => contentOf(await backupOf(page))).toEqual(expected);
-      const stored = await a.evaluate((key) => localStorage.getItem(key), storageKey);
-      expect(contentOf(stored!)).toEqual(expected);
+      // What the windows show may not be committed yet.
+      await expect
+        .poll(async () =>
+          contentOf((await a.evaluate((key) => localStorage.getItem(key), storageKey))!),
+        )
+        .toEqual(expected);
     }
     // Settled: no window writes again by itself, and no edit cost more than two writes.
     const before = (await writesOfA()).length + (await writesOfB()).length;
+    // A fixed wait, as the point: a second in which nothing may write.
     await a.waitForTimeout(1000);
     const writes = (await writesOfA()).length + (await writesOfB()).length;
     expect(writes).toBe(before);
@@ -173,6 +189,8 @@ for (const withoutChannel of [false, true]) {
     await expect(tags(a.page).locator(".counter-row__figure")).toHaveText("30 / 100");
     await b.page.bringToFront();
     await expect(tags(b.page).locator(".counter-row__figure")).toHaveText("30 / 100");
+    await expect.poll(async () => tagsOf((await a.writes()).at(-1)?.[1] ?? emptyText)).toBe(30);
+    // A fixed wait, as the point: a second in which the listening window may not write.
     await b.page.waitForTimeout(1000);
     const all = [...(await a.writes()), ...(await b.writes())].sort(([x], [y]) => x - y);
     expect(await b.writes()).toEqual([]);
@@ -207,26 +225,58 @@ test("an edit made just before its window closes is kept, with the other window'
   );
 });
 
+/** The active playthrough's text as the database has committed it; undefined before the first commit. */
+const committedText = (page: Page) =>
+  storedRows(page).then((rows) => {
+    const meta = rows.meta as { active: string } | undefined;
+    return meta && (rows[`p:${meta.active}`] as { text: string }).text;
+  });
+
 test("a window still starting up takes in an edit made meanwhile by a window that then closed", async ({
   context,
 }) => {
-  const a = await openWindow(context);
+  // The document is in the database before the late window starts.
+  const a = await openWindow(context, false, emptyText);
+  await expect.poll(() => committedText(a.page)).toBe(emptyText);
   const late = await context.newPage();
-  // Its fonts held back, the late window reads storage and then waits before it connects.
-  await late.route("**/*.woff2", async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
+  // The late window's first transaction, its start-up read, completes but is told
+  // so only once released: it has read storage and is not yet listening.
+  await late.addInitScript(() => {
+    const w = window as unknown as { readHeld?: boolean; releaseRead?: () => void };
+    const released = new Promise<void>((resolve) => (w.releaseRead = resolve));
+    const oncomplete = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, "oncomplete")!;
+    Object.defineProperty(IDBTransaction.prototype, "oncomplete", {
+      ...oncomplete,
+      set(this: IDBTransaction, listener: ((e: Event) => void) | null) {
+        if (w.readHeld !== undefined || !listener) return oncomplete.set!.call(this, listener);
+        w.readHeld = false;
+        oncomplete.set!.call(this, (e: Event) => {
+          w.readHeld = true;
+          void released.then(() => listener.call(this, e));
+        });
+      },
+    });
   });
-  const loading = late.goto("/");
-  await late.waitForTimeout(300);
+  await late.goto("/");
+  await expect
+    .poll(() => late.evaluate(() => (window as unknown as { readHeld?: boolean }).readHeld), {
+      message: "the late window read storage before the edit: else the race did not happen",
+    })
+    .toBe(true);
   await a.page.bringToFront();
   await a.page.getByRole("button", { name: "Mark passed" }).click();
+  await expect.poll(() => committedText(a.page)).toBe('{"m":{"big-smoke":1},"k":{},"c":{},"f":{}}');
   await a.page.close();
-  await loading;
+  await late.bringToFront();
+  await late.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
   await expectStarted(late);
   await goTab(late, "100%");
+  // Shown before any edit of its own, which would be applied to the document as it stands.
+  await expect(
+    tab(late).locator(".section-header", { hasText: "Story" }).locator(".section-header__trailing"),
+  ).toHaveText("1 / 97");
   await tab(late).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" }).click();
-  expect(await late.evaluate((key) => localStorage.getItem(key), storageKey)).toBe(
-    '{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{}}',
-  );
+  await expect
+    .poll(() => late.evaluate((key) => localStorage.getItem(key), storageKey))
+    .toBe('{"m":{"big-smoke":1},"k":{"medic":1},"c":{},"f":{}}');
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
@@ -24,9 +25,19 @@ describe("TovoButton", () => {
   });
 
   it("calls its action and shows its label upper-cased by style only", async () => {
+    // The app's own style sheet, which the test environment does not load by itself.
+    const sheet = document.createElement("style");
+    sheet.textContent = readFileSync("src/ui/components/controls.css", "utf8");
+    document.head.append(sheet);
     const pressed = vi.fn();
     render(<TovoButton label="Pressed it" kind={TovoButtonKind.primary} onPressed={pressed} />);
-    await userEvent.click(screen.getByRole("button", { name: "Pressed it" }));
+    const button = screen.getByRole("button", { name: "Pressed it" });
+    expect(button).toHaveTextContent(/^Pressed it$/);
+    expect(getComputedStyle(button.querySelector(".tovo-button__face")!).textTransform).toBe(
+      "uppercase",
+    );
+    sheet.remove();
+    await userEvent.click(button);
     expect(pressed).toHaveBeenCalledOnce();
   });
 });

@@ -55,16 +55,16 @@ describe("statistics", () => {
   });
 
   it.each([
-    ["all missions passed", passAll, 2],
-    ["one checklist tick", (p: Progress) => p.checks.set("medic", 1), 2],
-    ["tags at 50 of 100", (p: Progress) => p.counts.set("tags", 50), 1],
+    ["all missions passed", 2, passAll],
+    ["one checklist tick", 2, (p: Progress) => p.checks.set("medic", 1)],
+    ["tags at 50 of 100", 1, (p: Progress) => p.counts.set("tags", 50)],
     [
       "collectibles, missions and exports complete",
-      (p: Progress) => (fillCollectibles(p), passAll(p), deliverAll(p)),
       15,
+      (p: Progress) => (fillCollectibles(p), passAll(p), deliverAll(p)),
     ],
-    ["everything complete", completeAll, 100],
-  ])("overall with %s is %i", (_case, build, overall) => {
+    ["everything complete", 100, completeAll],
+  ] as const)("overall with %s is %i", (_case, overall, build) => {
     expect(stats(record(build)).overall).toBe(overall);
   });
 

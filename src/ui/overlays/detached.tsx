@@ -24,7 +24,10 @@ export function showDetached<T>(render: (done: (value: T) => void) => ReactNode)
         let backPressed = false;
         const onBack = () => {
           backPressed = true;
-          host.querySelector("dialog")?.close();
+          // As a close request, so the dialog hears of it before it is gone.
+          const dialog = host.querySelector("dialog");
+          if (dialog?.requestClose) dialog.requestClose();
+          else dialog?.close();
         };
         window.addEventListener("popstate", onBack);
         const done = (value: T) =>

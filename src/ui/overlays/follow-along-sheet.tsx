@@ -162,6 +162,9 @@ export function FollowAlongSheet({
       className="sheet"
       aria-labelledby="sheet-title"
       {...closeOnBackdrop(close)}
+      // Escape, a tap outside and the back ask to close first: the speech is cut
+      // off then, as the sheet goes, not a task later when the close is told.
+      onCancel={silence}
       onClose={() => {
         silence();
         onClosed();
