@@ -30,13 +30,18 @@ async function press(page: Page, surface: Locator) {
         w.inkOfPress = document
           .getAnimations()
           .map((a) => a.effect as KeyframeEffect)
-          .filter((e) => e.target === el && e.pseudoElement === "::before")
+          .filter(
+            (e) => e.target?.parentElement === el && e.target.classList.contains("ripple-ink"),
+          )
           .map((e) => {
+            const ink = e.target as HTMLElement;
             const [from, to] = e.getKeyframes();
             return {
-              at: [from["--ripple-x"], from["--ripple-y"]].map((v) => parseFloat(String(v))),
-              grows: [from["--ripple-size"], to["--ripple-size"]],
-              colour: /rgba?\([^)]*\)/.exec(getComputedStyle(el, "::before").backgroundImage)?.[0],
+              at: ["--ripple-x", "--ripple-y"].map((p) =>
+                parseFloat(ink.style.getPropertyValue(p)),
+              ),
+              grows: [from.transform, to.transform],
+              colour: getComputedStyle(ink, e.pseudoElement).backgroundColor,
             };
           });
       },
@@ -102,7 +107,7 @@ for (const s of surfaces) {
     }
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe(s.colour);
-    expect(ink[0].grows[0]).toBe("0px");
+    expect(ink[0].grows).toEqual(["scale(0)", "scale(1)"]);
     const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);
     expect(Math.abs(y - at.y)).toBeLessThan(1.5);
@@ -116,7 +121,7 @@ for (const b of addedButtons) {
     const { at, ink } = await press(page, b.button(page).first());
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe("rgba(255, 255, 255, 0.18)");
-    expect(ink[0].grows[0]).toBe("0px");
+    expect(ink[0].grows).toEqual(["scale(0)", "scale(1)"]);
     const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);
     expect(Math.abs(y - at.y)).toBeLessThan(1.5);
@@ -132,4 +137,79 @@ test("with less motion asked for, a press only lights the card", async ({ page }
     tab(page).getByRole("button", { name: "Jetpack. Tap to follow along.", exact: true }),
   );
   expect(ink).toEqual([]);
+});
+
+test("the ink leaves the page once it has faded", async ({ page }) => {
+  await openWith(page);
+  const button = tab(page).getByRole("button", { name: "All missions" });
+  const { ink } = await press(page, button);
+  expect(ink).toHaveLength(1);
+  await expect(button.locator(".ripple-ink")).toHaveCount(0);
+});
+
+/**
+ * Clicks a control from inside the page and lists what the click starts on the
+ * page's cards, once its changes are drawn: each as the class of what moves,
+ * and what moves. Both kinds are caught as they start, so none can end unseen:
+ * animations a script starts, and transitions of the style sheet.
+ */
+const motionOfClick = (control: Locator) =>
+  control.evaluate(async (el) => {
+    const started: string[] = [];
+    const onCard = (target: Element | null, what: string) => {
+      if (target?.closest(".tovo-card")) started.push(`${target.classList[0]}${what}`);
+    };
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const moved = Object.keys(Array.isArray(frames) ? frames[0] : frames!);
+      const pseudo = typeof options === "object" ? (options.pseudoElement ?? "") : "";
+      onCard(this, `${pseudo} ${moved.filter((k) => k !== "offset").join(",")}`);
+      return animate.call(this, frames, options);
+    };
+    const transition = (e: TransitionEvent) =>
+      onCard(e.target as Element, `${e.pseudoElement} ${e.propertyName} transition`);
+    document.addEventListener("transitionrun", transition);
+    (el as HTMLElement).click();
+    // A transition starts in the frame that draws the change and is told of in the next.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    document.removeEventListener("transitionrun", transition);
+    Element.prototype.animate = animate;
+    return started;
+  });
+
+test("a tick fades its own box, and Mark all and Undo show their changes at once", async ({
+  page,
+}) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  const tick = tab(page).getByRole("checkbox", { name: "Mark Big Smoke passed" });
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after opacity"]);
+  await expect(tick).toBeChecked();
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after opacity"]);
+  await expect(tick).not.toBeChecked();
+  expect(
+    await motionOfClick(tab(page).getByRole("button", { name: "Mark all of Badlands passed" })),
+  ).toEqual([]);
+  await expect(tab(page).getByRole("checkbox", { name: /passed$/, checked: true })).not.toHaveCount(
+    0,
+  );
+  expect(await motionOfClick(page.getByRole("button", { name: "Undo", exact: true }))).toEqual([]);
+  await expect(tab(page).getByRole("checkbox", { name: /passed$/, checked: true })).toHaveCount(0);
+});
+
+test("a count slides its own meter, and a Switch shows its changes at once", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "100%");
+  const quarry = tab(page).locator(".track-card", { hasText: "Quarry missions" });
+  expect(await motionOfClick(quarry.getByRole("button", { name: "One more" }))).toEqual([
+    "meter__fill transform",
+  ]);
+  const check = tab(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" });
+  expect(await motionOfClick(check)).toEqual(["tick-box::after opacity"]);
+  const playthroughs = tab(page).getByRole("group", { name: "Playthroughs" });
+  await playthroughs.getByRole("button", { name: "New playthrough", exact: true }).click();
+  await expect(check).not.toBeChecked();
+  const row = playthroughs.getByRole("listitem").filter({ hasText: "Playthrough 1" });
+  expect(await motionOfClick(row.getByRole("button", { name: "Switch" }))).toEqual([]);
+  await expect(check).toBeChecked();
 });

@@ -1,4 +1,13 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
+import {
+  memo,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from "react";
+import { useChangeMotion } from "./change-motion";
 import { useFocusRescue } from "./focus";
 import { Icon } from "./icons";
 import { lazyCard } from "./remembered-sizes";
@@ -200,11 +209,18 @@ export function OutlinedText({
   );
 }
 
+// The fill slides to a new value: its scale, which the compositor runs.
+const slideFill = (fill: HTMLElement, from: number, to: number) =>
+  fill.animate({ transform: [`scaleX(${from})`, `scaleX(${to})`] }, 300);
+
 export function Meter({ value, style }: { value: number; style: MeterStyle }) {
   const fraction = Math.min(1, Math.max(0, Number.isNaN(value) ? 0 : value));
+  const fill = useRef<HTMLDivElement>(null);
+  useChangeMotion(fill, fraction, slideFill);
   return (
     <div className="meter" aria-hidden="true">
       <div
+        ref={fill}
         className="meter__fill"
         style={{
           transform: `scaleX(${fraction})`,
@@ -403,6 +419,14 @@ export function SearchField({
   );
 }
 
+// The ticked face fades in or out over the plain one: its opacity, which the
+// compositor runs.
+const fadeTick = (box: HTMLElement, wasChecked: boolean) =>
+  box.animate(
+    { opacity: wasChecked ? [1, 0] : [0, 1] },
+    { duration: 120, pseudoElement: "::after" },
+  );
+
 /** Without `onTap` it is only drawn: the card round it is the tick box a finger and a screen reader use. */
 export function TickBox({
   checked,
@@ -413,19 +437,26 @@ export function TickBox({
   onTap?: () => void;
   label?: string;
 }) {
+  const box = useRef<HTMLElement>(null);
+  useChangeMotion(box, checked, fadeTick);
   if (!onTap)
     return (
-      <span className={`tick-box${checked ? " tick-box--checked" : ""}`} aria-hidden="true">
+      <span
+        ref={box}
+        className={`tick-box${checked ? " tick-box--checked" : ""}`}
+        aria-hidden="true"
+      >
         {checked && <Icon name="check" size={22} className="tick-box__check" />}
       </span>
     );
   return (
     <button
+      ref={box as RefObject<HTMLButtonElement>}
       type="button"
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className={`touch-target tick-box${checked ? " tick-box--checked" : ""}`}
+      className={`tick-box${checked ? " tick-box--checked" : ""}`}
       onClick={onTap}
     >
       {checked && <Icon name="check" size={22} className="tick-box__check" />}
