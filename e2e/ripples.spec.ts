@@ -31,7 +31,9 @@ async function press(page: Page, surface: Locator) {
           .getAnimations()
           .map((a) => a.effect as KeyframeEffect)
           .filter(
-            (e) => e.target?.parentElement === el && e.target.classList.contains("ripple-ink"),
+            (e) =>
+              e.target?.parentElement?.parentElement === el &&
+              e.target.parentElement.classList.contains("ripple-ink"),
           )
           .map((e) => {
             const ink = e.target as HTMLElement;
@@ -41,7 +43,7 @@ async function press(page: Page, surface: Locator) {
                 parseFloat(ink.style.getPropertyValue(p)),
               ),
               grows: [from.transform, to.transform],
-              colour: getComputedStyle(ink, e.pseudoElement).backgroundColor,
+              colour: getComputedStyle(ink).backgroundColor,
             };
           });
       },
@@ -149,32 +151,33 @@ test("the ink leaves the page once it has faded", async ({ page }) => {
 
 /**
  * Clicks a control from inside the page and lists what the click starts on the
- * page's cards, once its changes are drawn: each as the class of what moves,
- * and what moves. Both kinds are caught as they start, so none can end unseen:
- * animations a script starts, and transitions of the style sheet.
+ * page's cards: each as the class of what moves, and what moves (a script's
+ * animation's properties, a style sheet animation's name, a transition's
+ * property). Read once the click's follow-up work is done, with the page
+ * styled for its changes, so every animation the change starts exists and
+ * none can have ended yet.
  */
 const motionOfClick = (control: Locator) =>
   control.evaluate(async (el) => {
-    const started: string[] = [];
-    const onCard = (target: Element | null, what: string) => {
-      if (target?.closest(".tovo-card")) started.push(`${target.classList[0]}${what}`);
-    };
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, frames, options) {
-      const moved = Object.keys(Array.isArray(frames) ? frames[0] : frames!);
-      const pseudo = typeof options === "object" ? (options.pseudoElement ?? "") : "";
-      onCard(this, `${pseudo} ${moved.filter((k) => k !== "offset").join(",")}`);
-      return animate.call(this, frames, options);
-    };
-    const transition = (e: TransitionEvent) =>
-      onCard(e.target as Element, `${e.pseudoElement} ${e.propertyName} transition`);
-    document.addEventListener("transitionrun", transition);
+    // What an earlier click started has ended first.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
     (el as HTMLElement).click();
-    // A transition starts in the frame that draws the change and is told of in the next.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    document.removeEventListener("transitionrun", transition);
-    Element.prototype.animate = animate;
-    return started;
+    // The click's commit, and what it queues, run as follow-ups of the click.
+    for (let i = 0; i < 10; i++) await null;
+    return document.getAnimations().flatMap((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const on = effect.target;
+      if (!on?.closest(".tovo-card")) return [];
+      const what =
+        a instanceof CSSAnimation
+          ? a.animationName
+          : a instanceof CSSTransition
+            ? `${a.transitionProperty} transition`
+            : Object.keys(effect.getKeyframes()[0])
+                .filter((k) => !["offset", "easing", "composite", "computedOffset"].includes(k))
+                .join(",");
+      return [`${on.classList[0]}${effect.pseudoElement ?? ""} ${what}`];
+    });
   });
 
 test("a tick fades its own box, and Mark all and Undo show their changes at once", async ({
@@ -183,9 +186,9 @@ test("a tick fades its own box, and Mark all and Undo show their changes at once
   await openWith(page);
   await goTab(page, "Missions");
   const tick = tab(page).getByRole("checkbox", { name: "Mark Big Smoke passed" });
-  expect(await motionOfClick(tick)).toEqual(["tick-box::after opacity"]);
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after tick-box-fade-in"]);
   await expect(tick).toBeChecked();
-  expect(await motionOfClick(tick)).toEqual(["tick-box::after opacity"]);
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after tick-box-fade-out"]);
   await expect(tick).not.toBeChecked();
   expect(
     await motionOfClick(tab(page).getByRole("button", { name: "Mark all of Badlands passed" })),
@@ -205,7 +208,7 @@ test("a count slides its own meter, and a Switch shows its changes at once", asy
     "meter__fill transform",
   ]);
   const check = tab(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" });
-  expect(await motionOfClick(check)).toEqual(["tick-box::after opacity"]);
+  expect(await motionOfClick(check)).toEqual(["tick-box::after tick-box-fade-in"]);
   const playthroughs = tab(page).getByRole("group", { name: "Playthroughs" });
   await playthroughs.getByRole("button", { name: "New playthrough", exact: true }).click();
   await expect(check).not.toBeChecked();

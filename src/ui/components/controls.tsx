@@ -419,13 +419,16 @@ export function SearchField({
   );
 }
 
-// The ticked face fades in or out over the plain one: its opacity, which the
-// compositor runs.
-const fadeTick = (box: HTMLElement, wasChecked: boolean) =>
-  box.animate(
-    { opacity: wasChecked ? [1, 0] : [0, 1] },
-    { duration: 120, pseudoElement: "::after" },
-  );
+// The ticked face fades in or out over the plain one, by its opacity, which
+// the compositor runs. A class starts it: a script's animation of a drawn
+// layer (::after) has the browser lay the page out at once to find it.
+const fadeTick = (box: HTMLElement, wasChecked: boolean) => {
+  const [fade, other] = wasChecked ? fades : [fades[1], fades[0]];
+  box.classList.remove(other);
+  box.classList.add(fade);
+  box.addEventListener("animationend", () => box.classList.remove(fade), { once: true });
+};
+const fades = ["tick-box--fade-out", "tick-box--fade-in"] as const;
 
 /** Without `onTap` it is only drawn: the card round it is the tick box a finger and a screen reader use. */
 export function TickBox({

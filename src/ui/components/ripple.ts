@@ -23,18 +23,21 @@ export function spreadInkRipples(root: Document) {
       const ink = root.createElement("span");
       ink.className = "ripple-ink";
       ink.setAttribute("aria-hidden", "true");
-      ink.style.setProperty("--ripple-x", `${x.toFixed(1)}px`);
-      ink.style.setProperty("--ripple-y", `${y.toFixed(1)}px`);
-      ink.style.setProperty("--ripple-reach", `${reach.toFixed(1)}px`);
+      const circle = ink.appendChild(root.createElement("span"));
+      circle.style.setProperty("--ripple-x", `${x.toFixed(1)}px`);
+      circle.style.setProperty("--ripple-y", `${y.toFixed(1)}px`);
+      circle.style.setProperty("--ripple-reach", `${reach.toFixed(1)}px`);
       // First, so it paints where the surface's own first layer would.
       surface.prepend(ink);
-      const spread = ink.animate(
+      // An element, not a drawn layer (::before): animating one of those has the
+      // browser lay the page out at once to find it.
+      const spread = circle.animate(
         [
           { transform: "scale(0)", opacity: 1 },
           { transform: "scale(1)", opacity: 1, offset: 0.6 },
           { transform: "scale(1)", opacity: 0 },
         ],
-        { duration: 500, easing: "ease-out", pseudoElement: "::before" },
+        { duration: 500, easing: "ease-out" },
       );
       spread.onfinish = spread.oncancel = () => ink.remove();
     },
