@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from "react";
 import { useChangeMotion } from "./change-motion";
-import { useFocusRescue } from "./focus";
+import { handFocusOn, useFocusRescue } from "./focus";
 import { Icon } from "./icons";
 import { lazyCard } from "./remembered-sizes";
 import { RadioGroup } from "./radio-group";
@@ -267,7 +267,11 @@ export function SectionHeader({
           type="button"
           className="touch-target ripple label section-header__action"
           aria-label={action.spoken}
-          onClick={action.onPressed}
+          onClick={(e) => {
+            // An action beside a focusable title takes itself away.
+            if (id !== undefined) handFocusOn(e.currentTarget, heading.current);
+            action.onPressed();
+          }}
         >
           {action.label}
         </button>
