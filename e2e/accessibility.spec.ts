@@ -282,7 +282,8 @@ const targets = [
   // In the card's top corner, whose rounding trims the far corner of its square.
   { tab: "Cheats", selector: ".cheat-card__star", height: 40, corners: false },
   { tab: "Cheats", selector: ".search-field__clear", height: 36, type: "jet" },
-  { tab: "Missions", selector: ".tick-box", height: 42 },
+  // Its box is the touch area, a pixel over its room all round.
+  { tab: "Missions", selector: ".tick-box", height: 44 },
   { tab: "100%", selector: ".step-button", height: 42 },
   { tab: "100%", selector: ".export-car", height: 40 },
   { tab: "100%", selector: ".backup-card .tovo-button:not(.tovo-button--danger)", height: 37.5 },

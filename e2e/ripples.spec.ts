@@ -30,13 +30,20 @@ async function press(page: Page, surface: Locator) {
         w.inkOfPress = document
           .getAnimations()
           .map((a) => a.effect as KeyframeEffect)
-          .filter((e) => e.target === el && e.pseudoElement === "::before")
+          .filter(
+            (e) =>
+              e.target?.parentElement?.parentElement === el &&
+              e.target.parentElement.classList.contains("ripple-ink"),
+          )
           .map((e) => {
+            const ink = e.target as HTMLElement;
             const [from, to] = e.getKeyframes();
             return {
-              at: [from["--ripple-x"], from["--ripple-y"]].map((v) => parseFloat(String(v))),
-              grows: [from["--ripple-size"], to["--ripple-size"]],
-              colour: /rgba?\([^)]*\)/.exec(getComputedStyle(el, "::before").backgroundImage)?.[0],
+              at: ["--ripple-x", "--ripple-y"].map((p) =>
+                parseFloat(ink.style.getPropertyValue(p)),
+              ),
+              grows: [from.transform, to.transform],
+              colour: getComputedStyle(ink).backgroundColor,
             };
           });
       },
@@ -102,7 +109,7 @@ for (const s of surfaces) {
     }
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe(s.colour);
-    expect(ink[0].grows[0]).toBe("0px");
+    expect(ink[0].grows).toEqual(["scale(0)", "scale(1)"]);
     const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);
     expect(Math.abs(y - at.y)).toBeLessThan(1.5);
@@ -116,7 +123,7 @@ for (const b of addedButtons) {
     const { at, ink } = await press(page, b.button(page).first());
     expect(ink).toHaveLength(1);
     expect(ink[0].colour).toBe("rgba(255, 255, 255, 0.18)");
-    expect(ink[0].grows[0]).toBe("0px");
+    expect(ink[0].grows).toEqual(["scale(0)", "scale(1)"]);
     const [x, y] = ink[0].at;
     expect(Math.abs(x - at.x)).toBeLessThan(1.5);
     expect(Math.abs(y - at.y)).toBeLessThan(1.5);
@@ -132,4 +139,80 @@ test("with less motion asked for, a press only lights the card", async ({ page }
     tab(page).getByRole("button", { name: "Jetpack. Tap to follow along.", exact: true }),
   );
   expect(ink).toEqual([]);
+});
+
+test("the ink leaves the page once it has faded", async ({ page }) => {
+  await openWith(page);
+  const button = tab(page).getByRole("button", { name: "All missions" });
+  const { ink } = await press(page, button);
+  expect(ink).toHaveLength(1);
+  await expect(button.locator(".ripple-ink")).toHaveCount(0);
+});
+
+/**
+ * Clicks a control from inside the page and lists what the click starts on the
+ * page's cards: each as the class of what moves, and what moves (a script's
+ * animation's properties, a style sheet animation's name, a transition's
+ * property). Read once the click's follow-up work is done, with the page
+ * styled for its changes, so every animation the change starts exists and
+ * none can have ended yet.
+ */
+const motionOfClick = (control: Locator) =>
+  control.evaluate(async (el) => {
+    // What an earlier click started has ended first.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
+    (el as HTMLElement).click();
+    // The click's commit, and what it queues, run as follow-ups of the click.
+    for (let i = 0; i < 10; i++) await null;
+    return document.getAnimations().flatMap((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const on = effect.target;
+      if (!on?.closest(".tovo-card")) return [];
+      const what =
+        a instanceof CSSAnimation
+          ? a.animationName
+          : a instanceof CSSTransition
+            ? `${a.transitionProperty} transition`
+            : Object.keys(effect.getKeyframes()[0])
+                .filter((k) => !["offset", "easing", "composite", "computedOffset"].includes(k))
+                .join(",");
+      return [`${on.classList[0]}${effect.pseudoElement ?? ""} ${what}`];
+    });
+  });
+
+test("a tick fades its own box, and Mark all and Undo show their changes at once", async ({
+  page,
+}) => {
+  await openWith(page);
+  await goTab(page, "Missions");
+  const tick = tab(page).getByRole("checkbox", { name: "Mark Big Smoke passed" });
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after tick-box-fade-in"]);
+  await expect(tick).toBeChecked();
+  expect(await motionOfClick(tick)).toEqual(["tick-box::after tick-box-fade-out"]);
+  await expect(tick).not.toBeChecked();
+  expect(
+    await motionOfClick(tab(page).getByRole("button", { name: "Mark all of Badlands passed" })),
+  ).toEqual([]);
+  await expect(tab(page).getByRole("checkbox", { name: /passed$/, checked: true })).not.toHaveCount(
+    0,
+  );
+  expect(await motionOfClick(page.getByRole("button", { name: "Undo", exact: true }))).toEqual([]);
+  await expect(tab(page).getByRole("checkbox", { name: /passed$/, checked: true })).toHaveCount(0);
+});
+
+test("a count slides its own meter, and a Switch shows its changes at once", async ({ page }) => {
+  await openWith(page);
+  await goTab(page, "100%");
+  const quarry = tab(page).locator(".track-card", { hasText: "Quarry missions" });
+  expect(await motionOfClick(quarry.getByRole("button", { name: "One more" }))).toEqual([
+    "meter__fill transform",
+  ]);
+  const check = tab(page).getByRole("checkbox", { name: "Mark Paramedic to level 12 done" });
+  expect(await motionOfClick(check)).toEqual(["tick-box::after tick-box-fade-in"]);
+  const playthroughs = tab(page).getByRole("group", { name: "Playthroughs" });
+  await playthroughs.getByRole("button", { name: "New playthrough", exact: true }).click();
+  await expect(check).not.toBeChecked();
+  const row = playthroughs.getByRole("listitem").filter({ hasText: "Playthrough 1" });
+  expect(await motionOfClick(row.getByRole("button", { name: "Switch" }))).toEqual([]);
+  await expect(check).toBeChecked();
 });

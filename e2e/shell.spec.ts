@@ -134,7 +134,7 @@ test("in forced colours every on state still looks unlike its off state", async 
   const ticks = { medic: 1, fire: 1, vigil: 1, taxi: 1, pimp: 1, train: 1 };
   // One star lit, one mission passed, one car delivered: every state both on and off.
   await openWith(page, text({ "big-smoke": 1 }, { ...ticks, [exportIds[0]]: 1 }, { tags: 50 }));
-  /** The computed style of an element (or its ::before) that marks a state. */
+  /** The computed style of an element (or its ::before or ::after) that marks a state. */
   const look = (selector: string, pseudo?: string) =>
     page
       .locator(selector)
@@ -154,7 +154,7 @@ test("in forced colours every on state still looks unlike its off state", async 
     "passed mission",
     ".tab-page:not([hidden]) .tick-box--checked",
     ".tab-page:not([hidden]) .tick-box:not(.tick-box--checked)",
-    "::before",
+    "::after",
   ]);
   for (const [name, on, off, pseudo] of pairs)
     expect(await look(on, pseudo), name).not.toBe(await look(off, pseudo));
@@ -164,9 +164,9 @@ test("in forced colours every on state still looks unlike its off state", async 
     await look(`.tab-page:not([hidden]) .export-car:not(.export-car--done) .export-car__box`),
   );
   expect(
-    await look(".tab-page:not([hidden]) .tick-box--checked", "::before"),
+    await look(".tab-page:not([hidden]) .tick-box--checked", "::after"),
     "ticked box",
-  ).not.toBe(await look(".tab-page:not([hidden]) .tick-box:not(.tick-box--checked)", "::before"));
+  ).not.toBe(await look(".tab-page:not([hidden]) .tick-box:not(.tick-box--checked)", "::after"));
   await goTab(page, "Cheats");
   await page.getByRole("button", { name: "Jetpack. Tap to follow along." }).click();
   const glyph = (which: string) => look(`dialog .sheet__glyph${which}`);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { byteSummary, median } from "../tools/bench/measure";
+import { byteSummary, loadLine, median } from "../tools/bench/measure";
 
 const dir = mkdtempSync(join(tmpdir(), "tovo-bytes-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -33,5 +33,15 @@ describe("the benchmark's figures", () => {
   it("takes medians of odd and even counts", () => {
     expect(median([3, 1, 2])).toBe(2);
     expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+
+  it.each([
+    [[7.5, 3, 1], "load average 7.5 3.0 1.0 on 15 cores"],
+    [
+      [7.6, 3, 1],
+      "load average 7.6 3.0 1.0 on 15 cores. WARNING: above half the cores; these figures are from a busy machine",
+    ],
+  ])("prints the load average %j and warns above half the cores", (load, line) => {
+    expect(loadLine(load, 15)).toBe(line);
   });
 });

@@ -1,11 +1,14 @@
 import { Activity } from "react";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import { cheatCategories } from "../src/data/cheats";
+import { trackSections } from "../src/data/checklist";
 import { Progress } from "../src/data/progress";
 import { BackupCard } from "../src/ui/screens/tracker/backup-card";
+import { PlaythroughsCard } from "../src/ui/screens/tracker/playthroughs-card";
+import { VersionsCard } from "../src/ui/screens/tracker/versions-card";
 import { listedCheats } from "../src/ui/screens/cheats/cheats-logic";
 import { CheatsScreen } from "../src/ui/screens/cheats/cheats-screen";
 import { MissionsScreen } from "../src/ui/screens/missions/missions-screen";
@@ -16,6 +19,19 @@ import { homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
 import { bannerFrame } from "../src/ui/overlays/banner-motion";
 import { condensed, css, TovoColors } from "../src/ui/styles/theme";
 import { MemoryStore } from "./fakes";
+
+// Each row's summary reads its record: counted to show which rows read theirs again.
+const { summarised } = vi.hoisted(() => ({ summarised: vi.fn() }));
+vi.mock("../src/ui/screens/tracker/backup-logic", async (original) => {
+  const logic = await original<typeof import("../src/ui/screens/tracker/backup-logic")>();
+  return {
+    ...logic,
+    versionSummary: (text: string) => {
+      summarised(text);
+      return logic.versionSummary(text);
+    },
+  };
+});
 
 afterEach(() => vi.useRealTimers());
 
@@ -219,5 +235,40 @@ describe("backup card", () => {
         "That doesn't look like a backup. Paste the full text and try again.",
       ),
     ).toBeInTheDocument();
+  });
+});
+
+describe("playthroughs and earlier versions", () => {
+  it("read no record again on Switch but the one that joins the list", async () => {
+    const state = new AppState(new MemoryStore());
+    await state.load();
+    act(() => state.toggleCheck("medic"));
+    act(() => void state.newPlaythrough());
+    act(() => state.toggleCheck("medic"));
+    act(() => state.setCount(trackSections[0].items[0], 3));
+    act(() => void state.newPlaythrough());
+    act(() => state.toggleCheck("medic"));
+    act(() => void state.newPlaythrough());
+    // Its record is kept among the earlier versions.
+    act(() => state.deletePlaythrough("Playthrough 3"));
+    render(
+      <>
+        <PlaythroughsCard state={state} />
+        <VersionsCard state={state} />
+      </>,
+    );
+    const staying = state.playthroughs.others.find((p) => p.name === "Playthrough 2")!.text;
+    const kept = state.versions.list.map((v) => v.text);
+    expect(kept.length).toBeGreaterThan(0);
+    summarised.mockClear();
+    const row = screen.getByText("Playthrough 1").closest("li")!;
+    await userEvent.click(within(row).getByRole("button", { name: "Switch" }));
+    expect(state.playthroughs.active).toBe("Playthrough 1");
+    expect(screen.getByText("Playthrough 4")).toBeInTheDocument();
+    const texts = summarised.mock.calls.map(([text]) => text);
+    const joined = state.playthroughs.others.find((p) => p.name === "Playthrough 4")!.text;
+    expect(texts).toContain(joined);
+    expect(texts).not.toContain(staying);
+    for (const text of kept) expect(texts).not.toContain(text);
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { loadavg } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { chromium, test, type Browser, type Locator, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -12,6 +12,7 @@ import {
   type Bytes,
   instrument,
   latency,
+  loadLine,
   loadTimes,
   median,
   press,
@@ -445,9 +446,8 @@ function compare(names: string[], played: Round[][]): string {
   }));
   const row = (figure: string, value: (f: (typeof figures)[number]) => string) =>
     `| ${figure} | ${figures.map(value).join(" | ")} |`;
-  const load = loadavg().map((l) => l.toFixed(1));
   const lines = [
-    `${played[0].length} visits of each, taking turns; load average ${load.join(" ")}`,
+    `${played[0].length} visits of each, taking turns; ${loadLine(loadavg(), availableParallelism())}`,
     `| Figure (ms) | ${names.join(" | ")} |`,
     `|---|${names.map(() => "---|").join("")}`,
     row("cold load: FCP / LCP / Home answers", ({ cold }) =>
@@ -529,7 +529,12 @@ function report(r: Results): string {
   rows.push(["Lighthouse TBT", ms(l.tbt), "≤ 50 ms", l.tbt <= 50]);
   rows.push(["Lighthouse CLS", l.cls.toFixed(3), "≤ 0.01", l.cls <= 0.01]);
   rows.push(["Lighthouse benchmarkIndex", String(Math.round(l.benchmarkIndex)), "", undefined]);
-  const lines = ["| Figure | Value | Budget | |", "|---|---|---|---|"];
+  const lines = [
+    loadLine(loadavg(), availableParallelism()),
+    "",
+    "| Figure | Value | Budget | |",
+    "|---|---|---|---|",
+  ];
   for (const [f, v, b, p] of rows)
     lines.push(`| ${f} | ${v} | ${b} | ${p === undefined ? "" : p ? "pass" : "FAIL"} |`);
   return lines.join("\n");

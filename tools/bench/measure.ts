@@ -190,3 +190,15 @@ export const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * The machine's load average (1, 5 and 15 minutes) as the line printed beside
+ * a table, with a warning when the last minute's is above half the cores: the
+ * figures of a busy machine say more about the machine than about the app.
+ */
+export function loadLine(load: readonly number[], cores: number): string {
+  const line = `load average ${load.map((l) => l.toFixed(1)).join(" ")} on ${cores} cores`;
+  return load[0] > cores / 2
+    ? `${line}. WARNING: above half the cores; these figures are from a busy machine`
+    : line;
+}

@@ -1,5 +1,14 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
-import { useFocusRescue } from "./focus";
+import {
+  memo,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from "react";
+import { useChangeMotion } from "./change-motion";
+import { handFocusOn, useFocusRescue } from "./focus";
 import { Icon } from "./icons";
 import { lazyCard } from "./remembered-sizes";
 import { RadioGroup } from "./radio-group";
@@ -204,11 +213,18 @@ export function OutlinedText({
   );
 }
 
+// The fill slides to a new value: its scale, which the compositor runs.
+const slideFill = (fill: HTMLElement, from: number, to: number) =>
+  fill.animate({ transform: [`scaleX(${from})`, `scaleX(${to})`] }, 300);
+
 export function Meter({ value, style }: { value: number; style: MeterStyle }) {
   const fraction = Math.min(1, Math.max(0, Number.isNaN(value) ? 0 : value));
+  const fill = useRef<HTMLDivElement>(null);
+  useChangeMotion(fill, fraction, slideFill);
   return (
     <div className="meter" aria-hidden="true">
       <div
+        ref={fill}
         className="meter__fill"
         style={{
           transform: `scaleX(${fraction})`,
@@ -255,7 +271,11 @@ export function SectionHeader({
           type="button"
           className="touch-target ripple label section-header__action"
           aria-label={action.spoken}
-          onClick={action.onPressed}
+          onClick={(e) => {
+            // An action beside a focusable title takes itself away.
+            if (id !== undefined) handFocusOn(e.currentTarget, heading.current);
+            action.onPressed();
+          }}
         >
           {action.label}
         </button>
@@ -407,6 +427,17 @@ export function SearchField({
   );
 }
 
+// The ticked face fades in or out over the plain one, by its opacity, which
+// the compositor runs. A class starts it: a script's animation of a drawn
+// layer (::after) has the browser lay the page out at once to find it.
+const fadeTick = (box: HTMLElement, wasChecked: boolean) => {
+  const [fade, other] = wasChecked ? fades : [fades[1], fades[0]];
+  box.classList.remove(other);
+  box.classList.add(fade);
+  box.addEventListener("animationend", () => box.classList.remove(fade), { once: true });
+};
+const fades = ["tick-box--fade-out", "tick-box--fade-in"] as const;
+
 /** Without `onTap` it is only drawn: the card round it is the tick box a finger and a screen reader use. */
 export function TickBox({
   checked,
@@ -417,19 +448,26 @@ export function TickBox({
   onTap?: () => void;
   label?: string;
 }) {
+  const box = useRef<HTMLElement>(null);
+  useChangeMotion(box, checked, fadeTick);
   if (!onTap)
     return (
-      <span className={`tick-box${checked ? " tick-box--checked" : ""}`} aria-hidden="true">
+      <span
+        ref={box}
+        className={`tick-box${checked ? " tick-box--checked" : ""}`}
+        aria-hidden="true"
+      >
         {checked && <Icon name="check" size={22} className="tick-box__check" />}
       </span>
     );
   return (
     <button
+      ref={box as RefObject<HTMLButtonElement>}
       type="button"
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className={`touch-target tick-box${checked ? " tick-box--checked" : ""}`}
+      className={`tick-box${checked ? " tick-box--checked" : ""}`}
       onClick={onTap}
     >
       {checked && <Icon name="check" size={22} className="tick-box__check" />}

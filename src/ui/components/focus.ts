@@ -20,8 +20,7 @@ export function useFocusRescue<T extends HTMLElement>(fallback: Fallback) {
     return () => {
       if (!el.contains(document.activeElement)) return;
       const at = el.parentElement ? [...el.parentElement.children].indexOf(el) : 0;
-      // Focus a finger gave follows without moving the page; the keyboard's is brought into view.
-      const keyed = el.matches(":focus-visible") || el.querySelector(":focus-visible") !== null;
+      const keyed = focusedByKey(el);
       queueMicrotask(() => {
         // Still there: only the ref changed, or the page was hidden.
         if (el.isConnected) return;
@@ -33,6 +32,21 @@ export function useFocusRescue<T extends HTMLElement>(fallback: Fallback) {
     };
   }, []);
 }
+
+/**
+ * Moves focus out of `leaving`, which the change about to be made takes away,
+ * to `heir`, before the change: the page is still laid out, so the move costs
+ * nothing. Left until after the change, focus leaving with the control and the
+ * rescue's move would each have the changed page laid out at once.
+ */
+export function handFocusOn(leaving: Element, heir: HTMLElement | null | undefined): void {
+  if (heir && leaving.contains(document.activeElement))
+    heir.focus({ preventScroll: !focusedByKey(leaving) });
+}
+
+// Focus a finger gave follows without moving the page; the keyboard's is brought into view.
+const focusedByKey = (el: Element) =>
+  el.matches(":focus-visible") || el.querySelector(":focus-visible") !== null;
 
 /** The first button of the `at`th of `rows`, else of the one before it: what takes a row's place. */
 export function rowButton(rows: ArrayLike<Element> | undefined, at: number): HTMLElement | null {

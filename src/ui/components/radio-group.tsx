@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { rovingKeys } from "./roving";
+import { rovingKeys, useTabStop } from "./roving";
 import "./radio-group.css";
 
 /**
@@ -29,6 +29,7 @@ export function RadioGroup<T extends string>({
   ref?: Ref<HTMLDivElement>;
 }) {
   const at = options.indexOf(chosen);
+  const stop = options.indexOf(useTabStop(chosen));
   return (
     <div
       ref={ref}
@@ -44,7 +45,7 @@ export function RadioGroup<T extends string>({
           role="radio"
           className={`touch-target label ${optionClassName}`}
           aria-checked={i === at}
-          tabIndex={i === at ? 0 : -1}
+          tabIndex={i === stop ? 0 : -1}
           onClick={() => onChoose(option)}
         >
           {option}

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { useEffect, useState, type KeyboardEvent } from "react";
 
 const steps: Readonly<Record<string, number>> = {
   ArrowLeft: -1,
@@ -49,4 +49,21 @@ export function rovingFocus(index: number, count: number, moveTo: (index: number
     moveTo(to);
     e.currentTarget.querySelectorAll<HTMLElement>("button")[to]?.focus();
   };
+}
+
+/**
+ * Which control of such a row holds its Tab stop: the chosen one, moved there
+ * once the frame showing the choice is drawn. The chosen control is the one
+ * just tapped, and so focused; changing a focused control's tab index makes
+ * the browser lay the page out at once (to ask whether it may keep focus),
+ * inside the commit that shows the choice, which for a tab is a whole page.
+ */
+export function useTabStop<T>(chosen: T): T {
+  const [stop, setStop] = useState(chosen);
+  useEffect(() => {
+    if (stop === chosen) return;
+    const frame = requestAnimationFrame(() => setStop(chosen));
+    return () => cancelAnimationFrame(frame);
+  }, [chosen, stop]);
+  return stop;
 }

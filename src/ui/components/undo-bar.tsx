@@ -3,7 +3,7 @@ import { flushSync } from "react-dom";
 import type { AppState } from "../../app/app-state";
 import { useAppValue } from "../../app/use-app-state";
 import { TovoButton } from "./controls";
-import { useFocusRescue } from "./focus";
+import { handFocusOn, useFocusRescue } from "./focus";
 import { MessageBar } from "./message-bar";
 
 const undoFor = 10_000;
@@ -111,18 +111,29 @@ export function UndoButton({
   fallback: () => HTMLElement | null | undefined;
   onUndone?: () => void;
 }) {
-  const keepFocus = useFocusRescue<HTMLButtonElement>(() => {
-    const made = undo.from;
-    const lasting = made instanceof HTMLElement && made.isConnected && made !== document.body;
-    return lasting ? made : fallback();
-  });
+  const made = () => {
+    const el = undo.from;
+    return el instanceof HTMLElement && el.isConnected && el !== document.body ? el : undefined;
+  };
+  const keepFocus = useFocusRescue<HTMLButtonElement>(() => made() ?? fallback());
+  const button = useRef<HTMLButtonElement>(null);
+  const ref = useCallback(
+    (el: HTMLButtonElement | null) => {
+      button.current = el;
+      return keepFocus(el);
+    },
+    [keepFocus],
+  );
   return (
     <TovoButton
-      ref={keepFocus}
+      ref={ref}
       label="Undo"
       kind="ghost"
       compact
       onPressed={() => {
+        // The control that made the change is there before the undo; what
+        // stands in for it may come with the undo, so that waits for the rescue.
+        if (button.current) handFocusOn(button.current, made());
         undo.undo();
         onUndone?.();
       }}

@@ -1,9 +1,10 @@
 import { memo } from "react";
 import { Icon } from "../components/icons";
-import { rovingKeys } from "../components/roving";
+import { rovingKeys, useTabStop } from "../components/roving";
 import { tabButtonId, tabPageId, tabs, type Go, type TabId } from "../navigation";
 
 export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: Go }) {
+  const stop = useTabStop(tab);
   return (
     <nav className="bottom-bar" aria-label="Tabs">
       <div
@@ -25,7 +26,7 @@ export const BottomBar = memo(function BottomBar({ tab, go }: { tab: TabId; go: 
             aria-label={t.label}
             aria-controls={tabPageId(t.id)}
             aria-selected={t.id === tab}
-            tabIndex={t.id === tab ? 0 : -1}
+            tabIndex={t.id === stop ? 0 : -1}
             onClick={() => go(t.id)}
           >
             <Icon name={t.icon} size={24} />

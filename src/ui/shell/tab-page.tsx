@@ -22,7 +22,10 @@ export function TabPage({
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
     if (!active) dropSelection();
-    else if (scroller.current) scroller.current.scrollTop = scrollTop.current;
+    // Writing the scroll lays the page out at once, inside the commit: a page
+    // shown at its top has nothing to restore.
+    else if (scroller.current && scrollTop.current !== 0)
+      scroller.current.scrollTop = scrollTop.current;
   }, [active]);
   useRememberedSizes(scroller, active);
   return (

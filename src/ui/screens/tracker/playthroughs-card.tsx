@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefCallback } from "react";
+import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { Progress } from "../../../data/progress";
@@ -160,6 +160,8 @@ function PlaythroughRow({
   onDelete: () => void;
 }) {
   const row = useRef<HTMLLIElement>(null);
+  // Reading a record is slow; the row redraws whenever the list does.
+  const summary = useMemo(() => versionSummary(playthrough.text), [playthrough.text]);
   const remove = useArmed(row, onDelete);
   const rowRef = useCallback(
     (el: HTMLLIElement | null) => {
@@ -172,7 +174,7 @@ function PlaythroughRow({
     <li ref={rowRef} className="versions__row">
       <div className="versions__text">
         <span className="versions__when">{playthrough.name}</span>
-        <span className="versions__what">{versionSummary(playthrough.text)}</span>
+        <span className="versions__what">{summary}</span>
       </div>
       <div className="versions__actions">
         <TovoButton label="Switch" kind={TovoButtonKind.ghost} compact onPressed={onSwitch} />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefCallback } from "react";
+import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
 import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { versionReasons, type Version } from "../../../app/versions";
@@ -70,6 +70,8 @@ function VersionRow({
   onBroughtBack: () => void;
 }) {
   const row = useRef<HTMLLIElement>(null);
+  // Reading a record is slow; the row redraws whenever the list does.
+  const summary = useMemo(() => versionSummary(version.text), [version.text]);
   const back = useArmed(row, onBroughtBack);
   const rowRef = useCallback(
     (el: HTMLLIElement | null) => {
@@ -83,7 +85,7 @@ function VersionRow({
       <div className="versions__text">
         <span className="versions__when">{when}</span>
         <span className="label versions__why">{versionReasons[version.reason]}</span>
-        <span className="versions__what">{versionSummary(version.text)}</span>
+        <span className="versions__what">{summary}</span>
       </div>
       <div className="versions__actions">
         <TovoButton
