@@ -234,6 +234,8 @@ export class BrowserDocumentStore implements DocumentStore {
     let doc: SavedDocument | undefined;
     try {
       doc = await backend.transact((stored) => {
+        // What this version can't read, it never writes over: the stand-in's changes wait for the newer one.
+        if (stored?.newer) throw new NewerLayout(stored.doc);
         if (!stored) {
           taken = fallback !== undefined;
           return fallback?.doc;
@@ -245,7 +247,11 @@ export class BrowserDocumentStore implements DocumentStore {
         taken = !waits && fallback?.queued !== undefined;
         return taken ? withFallback(stored.doc, fallback!) : undefined;
       });
-    } catch {
+    } catch (error) {
+      if (error instanceof NewerLayout) {
+        this.#backend = backend;
+        throw error;
+      }
       waits = true;
     }
     if (waits) return database.close(); // the stand-in goes on
