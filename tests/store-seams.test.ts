@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import type { TrackItem } from "../src/data/models";
 import { BrowserDocumentStore } from "../src/app/document-store";
+import { activeOf } from "../src/app/saved-document";
+import { storageKey } from "../src/app/storage-keys";
 
-// Where the store's parts meet: the stand-in for a held database and the
-// document's layout version.
+// Where the store's parts meet: the stand-in for a held database, the
+// document's layout version, and the progress text another version writes.
 
 const databaseName = "tovo-companion-document";
+const record = (c: Record<string, number>) => JSON.stringify({ m: {}, k: {}, c, f: {} });
 const counter = (key: string): TrackItem => ({ key, label: key, target: 100, note: "" });
 
 let factory: IDBFactory;
@@ -90,6 +93,44 @@ describe("a window that stood in for a held database", () => {
 
       expect(await metaRow()).toEqual(newer);
       expect(state.newerVersion).toBe(true);
+    },
+  );
+
+  it.each([
+    ["at the next start", async () => {}],
+    [
+      "while the window still runs",
+      async (state: AppState, opened: number) => {
+        await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+        await state.refresh();
+      },
+    ],
+  ])(
+    "keeps the text another version wrote, which it started from, once the database opens: %s",
+    { timeout: 10_000 },
+    async (_case, opening) => {
+      const first = await started();
+      first.step(counter("tags"), 5);
+      await first.commitNow();
+      // The previous version, in another window, counts a horseshoe: its text has no stamp of its own.
+      localStorage.setItem(storageKey, record({ tags: 5, shoes: 1 }));
+
+      const release = await hold();
+      const state = await started();
+      expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      const opened = connections.length;
+      release();
+      await opening(state, opened);
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(activeOf(doc).text).toBe(record({ tags: 6, shoes: 1 }));
+      // What the document held before is kept, as for any text taken in from elsewhere.
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toContainEqual([
+        "elsewhere",
+        record({ tags: 5 }),
+      ]);
     },
   );
 });

@@ -1,5 +1,11 @@
 import type { Backend } from "./backend";
-import { activeFromText, decodeDocument, parsedJson, type Decoded } from "./document-codecs";
+import {
+  activeFromText,
+  decodeDocument,
+  parsedJson,
+  recordText,
+  type Decoded,
+} from "./document-codecs";
 import {
   DatabaseUnavailable,
   idbBackend,
@@ -21,6 +27,7 @@ import {
   mirrorCommitted,
   readMirror,
   reconcile,
+  unvouched,
   writtenElsewhere,
   type Mirror,
 } from "./progress-mirror";
@@ -114,8 +121,24 @@ export class BrowserDocumentStore implements DocumentStore {
         const unlisted = fallback !== undefined && !fallback.queued;
         const found = reconcile(base, local, unlisted && !upgraded);
         unread = unreadAt(base, upgraded, found.unreadable !== undefined);
-        const changes = [...storeChanges(found.changes), ...left.changes];
-        const next = told(withHistoriesBegun(applyChanges(base.doc, changes), Date.now()), unread);
+        // A stand-in built from a text another version wrote holds it already; IndexedDB's
+        // document, once it opens, takes it in as at a start.
+        const carried: ChangeBody[] =
+          upgraded && unvouched(local) && recordText(local!.text) !== undefined
+            ? [
+                {
+                  kind: "replace",
+                  playthrough: firstPlaythroughId,
+                  text: local!.text!,
+                  keep: "elsewhere",
+                },
+              ]
+            : [];
+        const changes = [...storeChanges([...carried, ...found.changes]), ...left.changes];
+        const next = told(
+          withHistoriesBegun(applyChanges(base.doc, changes.slice(carried.length)), Date.now()),
+          unread,
+        );
         return next !== stored?.doc || base.aside.length > 0 ? { doc: next, changes } : undefined;
       });
     } catch (error) {
