@@ -4,7 +4,7 @@ import { AppState } from "../src/app/app-state";
 import type { TrackItem } from "../src/data/models";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { activeOf } from "../src/app/saved-document";
-import { storageKey } from "../src/app/storage-keys";
+import { stampKey, storageKey } from "../src/app/storage-keys";
 
 // Where the store's parts meet: the stand-in for a held database, the
 // document's layout version, and the progress text another version writes.
@@ -131,6 +131,33 @@ describe("a window that stood in for a held database", () => {
         "elsewhere",
         record({ tags: 5 }),
       ]);
+    },
+  );
+
+  it(
+    "writes the progress text of the document it went back to, once the database opens",
+    { timeout: 10_000 },
+    async () => {
+      const first = await started();
+      first.step(counter("tags"), 4);
+      await first.commitNow();
+      const before = [storageKey, stampKey].map((key) => [key, localStorage.getItem(key)!]);
+      first.step(counter("tags"), 1);
+      await first.commitNow();
+      // A kill between the commit and its text: the text is the commit's before.
+      for (const [key, value] of before) localStorage.setItem(key, value);
+
+      const release = await hold();
+      const state = await started();
+      state.step(counter("shoes"), 1);
+      await state.commitNow();
+      const opened = connections.length;
+      release();
+      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await state.refresh();
+
+      expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
+      expect(localStorage.getItem(storageKey)).toBe(state.backup);
     },
   );
 });

@@ -255,8 +255,10 @@ export class BrowserDocumentStore implements DocumentStore {
     let taken = false;
     let waits = false;
     let doc: SavedDocument | undefined;
+    let seen: Mirror | undefined;
     try {
       doc = await backend.transact((stored) => {
+        seen = readMirror();
         // What this version can't read, it never writes over: the stand-in's changes wait for the newer one.
         if (stored?.newer) throw new NewerLayout(stored.doc);
         if (!stored) {
@@ -280,7 +282,10 @@ export class BrowserDocumentStore implements DocumentStore {
     if (waits) return database.close(); // the stand-in goes on
     this.#backend = backend;
     if (doc) this.#known = doc;
-    if (taken) forgetFallback(fallback!);
+    if (!taken) return;
+    forgetFallback(fallback!);
+    // The text follows the document the stand-in's changes went to; one from elsewhere is taken in by the next read.
+    if (doc) mirrorCommitted(doc, seen);
   }
 
   async #open(local: Mirror | undefined) {
