@@ -62,6 +62,18 @@ describe("playthrough names", () => {
   });
 
   it.each([
+    ["typed", (name: string) => nameProblem(name, [])],
+    ["read from storage", (name: string) => codecs.name(name)],
+    ["kept from an older version", (name: string) => keptName(name, [])],
+  ])("a huge name %s is refused before it is put in one form", (_case, check) => {
+    // Accents of mixed kinds are sorted into order one by one: seconds over 100,000 of them.
+    const normalize = vi.spyOn(String.prototype, "normalize");
+    check("a" + "\u0301\u0323".repeat(100_000));
+    expect(normalize.mock.contexts.map((s) => String(s).length <= 1000)).not.toContain(false);
+    normalize.mockRestore();
+  });
+
+  it.each([
     ["Speedrun", [], "Speedrun"],
     ["\u200B", [], "Playthrough 1"],
     ["\u200B", ["Playthrough 1"], "Playthrough 2"],

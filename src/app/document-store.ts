@@ -1,5 +1,11 @@
 import type { Backend } from "./backend";
-import { activeFromText, decodeDocument, parsedJson, type Decoded } from "./document-codecs";
+import {
+  activeFromText,
+  decodeDocument,
+  parsedJson,
+  recordText,
+  type Decoded,
+} from "./document-codecs";
 import {
   DatabaseUnavailable,
   idbBackend,
@@ -21,6 +27,7 @@ import {
   mirrorCommitted,
   readMirror,
   reconcile,
+  unvouched,
   writtenElsewhere,
   type Mirror,
 } from "./progress-mirror";
@@ -114,8 +121,24 @@ export class BrowserDocumentStore implements DocumentStore {
         const unlisted = fallback !== undefined && !fallback.queued;
         const found = reconcile(base, local, unlisted && !upgraded);
         unread = unreadAt(base, upgraded, found.unreadable !== undefined);
-        const changes = [...storeChanges(found.changes), ...left.changes];
-        const next = told(withHistoriesBegun(applyChanges(base.doc, changes), Date.now()), unread);
+        // A stand-in built from a text another version wrote holds it already; IndexedDB's
+        // document, once it opens, takes it in as at a start.
+        const carried: ChangeBody[] =
+          upgraded && unvouched(local) && recordText(local!.text) !== undefined
+            ? [
+                {
+                  kind: "replace",
+                  playthrough: firstPlaythroughId,
+                  text: local!.text!,
+                  keep: "elsewhere",
+                },
+              ]
+            : [];
+        const changes = [...storeChanges([...carried, ...found.changes]), ...left.changes];
+        const next = told(
+          withHistoriesBegun(applyChanges(base.doc, changes.slice(carried.length)), Date.now()),
+          unread,
+        );
         return next !== stored?.doc || base.aside.length > 0 ? { doc: next, changes } : undefined;
       });
     } catch (error) {
@@ -232,8 +255,12 @@ export class BrowserDocumentStore implements DocumentStore {
     let taken = false;
     let waits = false;
     let doc: SavedDocument | undefined;
+    let seen: Mirror | undefined;
     try {
       doc = await backend.transact((stored) => {
+        seen = readMirror();
+        // What this version can't read, it never writes over: the stand-in's changes wait for the newer one.
+        if (stored?.newer) throw new NewerLayout(stored.doc);
         if (!stored) {
           taken = fallback !== undefined;
           return fallback?.doc;
@@ -245,13 +272,20 @@ export class BrowserDocumentStore implements DocumentStore {
         taken = !waits && fallback?.queued !== undefined;
         return taken ? withFallback(stored.doc, fallback!) : undefined;
       });
-    } catch {
+    } catch (error) {
+      if (error instanceof NewerLayout) {
+        this.#backend = backend;
+        throw error;
+      }
       waits = true;
     }
     if (waits) return database.close(); // the stand-in goes on
     this.#backend = backend;
     if (doc) this.#known = doc;
-    if (taken) forgetFallback(fallback!);
+    if (!taken) return;
+    forgetFallback(fallback!);
+    // The text follows the document the stand-in's changes went to; one from elsewhere is taken in by the next read.
+    if (doc) mirrorCommitted(doc, seen);
   }
 
   async #open(local: Mirror | undefined) {

@@ -25,6 +25,8 @@ const folded = (name: string) => cleanName(name).toLowerCase();
  * trimmed, 120 UTF-16 units at most, unlike the others.
  */
 export function nameProblem(name: string, taken: readonly string[]): string | undefined {
+  // Putting a huge name in one form takes seconds too; it composes to no less than a quarter.
+  if (name.trim().length > maxNameUnits * 8) return sizeProblem;
   const clean = cleanName(name);
   // Measured before it is segmented, which takes seconds over a huge one.
   if (clean.length > maxNameUnits) return sizeProblem;

@@ -61,6 +61,10 @@ function writeMirror(doc: SavedDocument): void {
 const vouched = (stamp: Stamp | undefined, h: string) =>
   !!stamp && (stamp.h === h || stamp.w === h);
 
+/** Whether the progress text is not one its stamp was written for: something other than this app wrote it. */
+export const unvouched = (local: Mirror | undefined): boolean =>
+  local?.text != null && !vouched(local.stamp, checksum(local.text));
+
 /**
  * Whether the progress text was written by something other than this app and
  * is not yet in the document, as its record or as the unreadable text kept aside.

@@ -1,0 +1,163 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState } from "../src/app/app-state";
+import type { TrackItem } from "../src/data/models";
+import { BrowserDocumentStore } from "../src/app/document-store";
+import { activeOf } from "../src/app/saved-document";
+import { stampKey, storageKey } from "../src/app/storage-keys";
+
+// Where the store's parts meet: the stand-in for a held database, the
+// document's layout version, and the progress text another version writes.
+
+const databaseName = "tovo-companion-document";
+const record = (c: Record<string, number>) => JSON.stringify({ m: {}, k: {}, c, f: {} });
+const counter = (key: string): TrackItem => ({ key, label: key, target: 100, note: "" });
+
+let factory: IDBFactory;
+let connections: IDBDatabase[];
+
+beforeEach(() => {
+  localStorage.clear();
+  factory = new IDBFactory();
+  connections = [];
+  const open = factory.open.bind(factory);
+  factory.open = (name: string, version?: number) => {
+    const request = open(name, version);
+    request.addEventListener("success", () => connections.push(request.result));
+    return request;
+  };
+  vi.stubGlobal("indexedDB", factory);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function started() {
+  const state = new AppState(new BrowserDocumentStore({ persist: async () => {} }));
+  await state.load();
+  return state;
+}
+
+/** Runs `body` on the document's object store in one transaction of a connection of its own. */
+async function onRows<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>) {
+  const database = await new Promise<IDBDatabase>((resolve) => {
+    const open = factory.open(databaseName);
+    open.onsuccess = () => resolve(open.result);
+  });
+  const result = await new Promise<T>((resolve, reject) => {
+    const transaction = database.transaction("document", mode);
+    const request = body(transaction.objectStore("document"));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error);
+  });
+  database.close();
+  return result;
+}
+const metaRow = () =>
+  onRows("readonly", (store) => store.get("meta")) as Promise<Record<string, unknown>>;
+
+/** Holds the database as another version's pending upgrade would; returns its release. */
+async function hold(): Promise<() => void> {
+  const held = await new Promise<IDBDatabase>((resolve) => {
+    const open = factory.open(databaseName);
+    open.onsuccess = () => resolve(open.result);
+  });
+  await new Promise<void>((resolve) => {
+    const upgrade = factory.open(databaseName, held.version + 1);
+    upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
+    upgrade.onerror = (e) => e.preventDefault();
+    upgrade.onblocked = () => resolve();
+  });
+  return () => held.close();
+}
+
+describe("a window that stood in for a held database", () => {
+  it(
+    "never writes over a document a newer version laid out meanwhile, once the database opens",
+    { timeout: 10_000 },
+    async () => {
+      const first = await started();
+      first.step(counter("tags"), 5);
+      await first.commitNow();
+      // A newer version takes the document over, with a field this one can't read.
+      const meta = await metaRow();
+      const newer = { ...meta, layout: 2, seq: (meta.seq as number) + 1, more: { x: 1 } };
+      await onRows("readwrite", (store) => store.put(newer, "meta"));
+
+      const release = await hold();
+      const state = await started();
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      const opened = connections.length;
+      release();
+      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await state.refresh();
+
+      expect(await metaRow()).toEqual(newer);
+      expect(state.newerVersion).toBe(true);
+    },
+  );
+
+  it.each([
+    ["at the next start", async () => {}],
+    [
+      "while the window still runs",
+      async (state: AppState, opened: number) => {
+        await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+        await state.refresh();
+      },
+    ],
+  ])(
+    "keeps the text another version wrote, which it started from, once the database opens: %s",
+    { timeout: 10_000 },
+    async (_case, opening) => {
+      const first = await started();
+      first.step(counter("tags"), 5);
+      await first.commitNow();
+      // The previous version, in another window, counts a horseshoe: its text has no stamp of its own.
+      localStorage.setItem(storageKey, record({ tags: 5, shoes: 1 }));
+
+      const release = await hold();
+      const state = await started();
+      expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      const opened = connections.length;
+      release();
+      await opening(state, opened);
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(activeOf(doc).text).toBe(record({ tags: 6, shoes: 1 }));
+      // What the document held before is kept, as for any text taken in from elsewhere.
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toContainEqual([
+        "elsewhere",
+        record({ tags: 5 }),
+      ]);
+    },
+  );
+
+  it(
+    "writes the progress text of the document it went back to, once the database opens",
+    { timeout: 10_000 },
+    async () => {
+      const first = await started();
+      first.step(counter("tags"), 4);
+      await first.commitNow();
+      const before = [storageKey, stampKey].map((key) => [key, localStorage.getItem(key)!]);
+      first.step(counter("tags"), 1);
+      await first.commitNow();
+      // A kill between the commit and its text: the text is the commit's before.
+      for (const [key, value] of before) localStorage.setItem(key, value);
+
+      const release = await hold();
+      const state = await started();
+      state.step(counter("shoes"), 1);
+      await state.commitNow();
+      const opened = connections.length;
+      release();
+      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await state.refresh();
+
+      expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
+      expect(localStorage.getItem(storageKey)).toBe(state.backup);
+    },
+  );
+});
