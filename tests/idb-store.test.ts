@@ -1,0 +1,243 @@
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState } from "../src/app/app-state";
+import { checksum } from "../src/app/checksum";
+import { BrowserDocumentStore } from "../src/app/document-store";
+import { documentKey, stampKey, storageKey } from "../src/app/storage-keys";
+
+// The store on IndexedDB as a browser has it (an in-memory one per test),
+// with localStorage beside it for the progress text.
+
+const empty = '{"m":{},"k":{},"c":{},"f":{}}';
+const medic = '{"m":{},"k":{"medic":1},"c":{},"f":{}}';
+const both = '{"m":{},"k":{"medic":1,"fire":1},"c":{},"f":{}}';
+const copied = '{"m":{"ryder":1},"k":{},"c":{"tags":6},"f":{}}';
+const noon = new Date(2026, 11, 20, 12, 0).getTime();
+const database = "tovo-companion-document";
+const oldDatabase = "tovo-companion";
+
+let idb: IDBFactory;
+beforeEach(() => {
+  localStorage.clear();
+  idb = new IDBFactory();
+  vi.stubGlobal("indexedDB", idb);
+  vi.spyOn(Date, "now").mockImplementation(() => noon);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const store = () => new BrowserDocumentStore({ persist: () => Promise.resolve() });
+async function opened(window?: string) {
+  const state = new AppState(store(), window);
+  await state.load();
+  return state;
+}
+const names = async () => (await idb.databases()).map((d) => d.name).sort();
+
+/** Runs one request on a database of its own connection, closed after. */
+function onDatabase<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore) => IDBRequest<T> | void,
+  create?: string,
+): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(name, 1);
+    open.onupgradeneeded = () => create && open.result.createObjectStore(create);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const storeName = db.objectStoreNames[0];
+      const tx = db.transaction(storeName, mode);
+      const request = body(tx.objectStore(storeName));
+      tx.oncomplete = () => {
+        db.close();
+        resolve(request ? request.result : undefined);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+const rows = async () => {
+  const keys = (await onDatabase(database, "readonly", (s) => s.getAllKeys()))!;
+  const values = (await onDatabase(database, "readonly", (s) => s.getAll()))!;
+  return new Map(keys.map((key, i) => [String(key), values[i] as Record<string, unknown>]));
+};
+const putRow = (key: string, value: unknown) =>
+  onDatabase(database, "readwrite", (s) => void s.put(value, key));
+
+describe("the document in IndexedDB", () => {
+  it("is not created by a first visit, only by its first change, and read back at the next start", async () => {
+    const first = await opened();
+    expect(first.backup).toBe(empty);
+    await first.refresh();
+    expect(await names()).toEqual([]);
+    first.toggleCheck("medic");
+    await first.commitNow();
+    expect(await names()).toEqual([database]);
+    expect(localStorage.getItem(storageKey)).toBe(medic);
+    // Kept in IndexedDB, not in the fallback beside the text.
+    expect(localStorage.getItem(documentKey)).toBeNull();
+    expect((await opened()).backup).toBe(medic);
+  });
+
+  it("is shared by windows: each takes the other's commit, also one started before anything was kept", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    a.toggleCheck("medic");
+    await a.commitNow();
+    await b.refresh();
+    expect(b.backup).toBe(medic);
+    b.toggleCheck("fire");
+    await b.commitNow();
+    await a.refresh();
+    expect(a.backup).toBe(both);
+    // Nothing changed since: reading again shows the same.
+    await a.refresh();
+    expect([a.backup, b.backup]).toEqual([both, both]);
+  });
+
+  it("leaves the rows a change did not touch as they are, and removes a deleted playthrough's", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    state.newPlaythrough();
+    state.switchPlaythrough("Playthrough 1");
+    await state.commitNow();
+    const second = state.playthroughs.others[0];
+    const before = await rows();
+    // What a newer version may keep in a row beside what this one reads.
+    await putRow(`p:${second.id}`, { ...before.get(`p:${second.id}`), later: 1 });
+    await putRow("versions", { ...before.get("versions"), later: 2 });
+    state.toggleCheck("fire");
+    await state.commitNow();
+    const after = await rows();
+    expect(after.get(`p:${second.id}`)?.later).toBe(1);
+    expect(after.get("versions")?.later).toBe(2);
+    expect(after.get("p:p1")?.text).toBe(both);
+    state.deletePlaythrough(second.name);
+    await state.commitNow();
+    expect([...(await rows()).keys()].sort()).toEqual(["meta", "p:p1", "versions"]);
+  });
+
+  it("tells a transaction that failed, keeps its changes on screen, and commits them once it can", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const failed = vi.fn();
+    state.onSaveFailed(failed);
+    const put = vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    });
+    state.toggleCheck("fire");
+    await state.commitNow();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(state.backup).toBe(both);
+    expect(localStorage.getItem(storageKey)).toBe(medic);
+    put.mockRestore();
+    state.setPace("Quick");
+    await state.commitNow();
+    // Still in IndexedDB: a failed transaction is no reason to leave it.
+    expect(localStorage.getItem(documentKey)).toBeNull();
+    const next = await opened();
+    expect([next.backup, next.prefs.pace]).toEqual([both, "Quick"]);
+  });
+
+  it("closes its connection when another version of the app asks to upgrade", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const upgraded = await new Promise<string>((resolve) => {
+      const open = idb.open(database, 2);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve("opened");
+      };
+      open.onblocked = () => resolve("blocked");
+      open.onerror = () => resolve("failed");
+    });
+    expect(upgraded).toBe("opened");
+  });
+});
+
+describe("a database that can't be opened", () => {
+  const deleted = (name: string) =>
+    new Promise((resolve) => (idb.deleteDatabase(name).onsuccess = resolve));
+  it.each([
+    [
+      "opening throws, until it works again",
+      async () => {
+        const open = vi.spyOn(idb, "open").mockImplementation(() => {
+          throw new DOMException("denied", "SecurityError");
+        });
+        return () => open.mockRestore();
+      },
+    ],
+    [
+      "a newer version's database is there, until the player clears it",
+      async () => {
+        // This version asks for version 1 of a database that a newer one raised.
+        const open = idb.open(database, 2);
+        await new Promise((resolve) => (open.onsuccess = resolve));
+        open.result.close();
+        return () => deleted(database);
+      },
+    ],
+  ])(
+    "%s: the document goes on beside the text, and back in IndexedDB keeps every edit",
+    async (_case, breakIt) => {
+      const first = await opened();
+      first.toggleCheck("medic");
+      await first.commitNow();
+      const mend = await breakIt();
+      const meanwhile = await opened();
+      expect(meanwhile.backup).toBe(medic);
+      meanwhile.toggleCheck("fire");
+      await meanwhile.commitNow();
+      expect(localStorage.getItem(documentKey)).not.toBeNull();
+      expect(localStorage.getItem(storageKey)).toBe(both);
+      await mend();
+      const back = await opened();
+      expect(back.backup).toBe(both);
+      expect(localStorage.getItem(documentKey)).toBeNull();
+      expect((await opened()).backup).toBe(both);
+    },
+  );
+});
+
+describe("the first start of this version, with the old IndexedDB copy", () => {
+  const note = (text: string, t: number) => JSON.stringify({ h: checksum(text), s: {}, t });
+  const copy = { text: copied, stamp: 6, sides: { prefs: '{"hideDone":true}' } };
+  const putCopy = (value: unknown) =>
+    onDatabase(oldDatabase, "readwrite", (s) => void s.put(value, "progress"), "saves");
+
+  it.each([
+    ["the old text missing", null, null, copied],
+    // Whatever its note says: an unreadable text can't be newer than a good copy.
+    ["the old text unreadable, its note newer", "{oops", note("{oops", 9), copied],
+    ["the old text unreadable, with no note", "{oops", null, copied],
+    ["a text something else wrote (no note)", medic, null, medic],
+  ])("with %s, takes the right record", async (_case, text, seen, record) => {
+    await putCopy(copy);
+    if (text !== null) localStorage.setItem(storageKey, text);
+    if (seen !== null) localStorage.setItem(`${storageKey}:seen`, seen);
+    const state = await opened();
+    expect(state.backup).toBe(record);
+    expect(state.prefs.hideDone).toBe(record === copied);
+    expect(state.unreadableText).toBe(text === "{oops" ? text : undefined);
+    // The old layout is read once, then gone.
+    await vi.waitFor(async () => expect(await names()).toEqual([database]));
+    expect(Object.keys(localStorage).sort()).toEqual([storageKey, stampKey]);
+    expect((await opened()).backup).toBe(record);
+  });
+
+  it("where the browser can't list its databases, looks for the copy and creates none", async () => {
+    localStorage.setItem(storageKey, medic);
+    Object.defineProperty(idb, "databases", { value: undefined, configurable: true });
+    const state = await opened();
+    expect(state.backup).toBe(medic);
+    delete (idb as { databases?: unknown }).databases;
+    expect(await names()).toEqual([database]);
+  });
+});
