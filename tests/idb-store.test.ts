@@ -36,22 +36,24 @@ async function opened(window?: string) {
 }
 const names = async () => (await idb.databases()).map((d) => d.name).sort();
 
+// The object store each database keeps its rows in: other versions of the app read them there.
+const storeOf: Record<string, string> = { [database]: "document", [oldDatabase]: "saves" };
+
 /** Runs one request on a database of its own connection, closed after. */
 function onDatabase<T>(
   name: string,
   mode: IDBTransactionMode,
   body: (store: IDBObjectStore) => IDBRequest<T> | void,
-  create?: string,
+  create = false,
 ): Promise<T | undefined> {
   return new Promise((resolve, reject) => {
     const open = idb.open(name, 1);
-    open.onupgradeneeded = () => create && open.result.createObjectStore(create);
+    open.onupgradeneeded = () => create && open.result.createObjectStore(storeOf[name]);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const storeName = db.objectStoreNames[0];
-      const tx = db.transaction(storeName, mode);
-      const request = body(tx.objectStore(storeName));
+      const tx = db.transaction(storeOf[name], mode);
+      const request = body(tx.objectStore(storeOf[name]));
       tx.oncomplete = () => {
         db.close();
         resolve(request ? request.result : undefined);
@@ -210,7 +212,7 @@ describe("the first start of this version, with the old IndexedDB copy", () => {
   const note = (text: string, t: number) => JSON.stringify({ h: checksum(text), s: {}, t });
   const copy = { text: copied, stamp: 6, sides: { prefs: '{"hideDone":true}' } };
   const putCopy = (value: unknown) =>
-    onDatabase(oldDatabase, "readwrite", (s) => void s.put(value, "progress"), "saves");
+    onDatabase(oldDatabase, "readwrite", (s) => void s.put(value, "progress"), true);
 
   it.each([
     ["the old text missing", null, null, copied],
@@ -239,5 +241,141 @@ describe("the first start of this version, with the old IndexedDB copy", () => {
     expect(state.backup).toBe(medic);
     delete (idb as { databases?: unknown }).databases;
     expect(await names()).toEqual([database]);
+  });
+});
+
+describe("the store at its edges", () => {
+  it("asks the browser once, at the first commit, to keep the data, and a refusal changes nothing", async () => {
+    const persist = vi.fn(() => Promise.reject(new Error("refused")));
+    const state = new AppState(new BrowserDocumentStore({ persist }), "a");
+    await state.load();
+    expect(persist).not.toHaveBeenCalled();
+    const failed = vi.fn();
+    state.onSaveFailed(failed);
+    state.toggleCheck("medic");
+    await state.commitNow();
+    state.toggleCheck("fire");
+    await state.commitNow();
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(failed).not.toHaveBeenCalled();
+    expect((await opened()).backup).toBe(both);
+  });
+
+  it("commits where the browser has no way to ask for persistent storage", async () => {
+    vi.stubGlobal("navigator", { ...navigator, storage: {} });
+    const state = new AppState(new BrowserDocumentStore(), "a");
+    await state.load();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    expect(localStorage.getItem(storageKey)).toBe(medic);
+  });
+
+  it("keeps a change whose transaction failed part-way whole, and commits it once it can", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const put = FakeObjectStore.prototype.put;
+    // The meta row goes in; the record's own row does not.
+    const spy = vi.spyOn(FakeObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (String(key).startsWith("p:"))
+        throw new DOMException("The disk is full", "QuotaExceededError");
+      return put.call(this, value, key);
+    });
+    state.toggleCheck("fire");
+    await state.commitNow();
+    expect((await opened()).backup).toBe(medic);
+    spy.mockRestore();
+    state.setPace("Quick");
+    await state.commitNow();
+    expect((await opened()).backup).toBe(both);
+  });
+
+  it("keeps each earlier version a commit made, at the next start", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    state.resetAll();
+    await state.commitNow();
+    expect((await opened()).versions.list).toEqual(state.versions.list);
+    expect(state.versions.list.map((v) => v.text)).toEqual([medic]);
+  });
+
+  it("opens the database only when the app has kept something, not for another site's keys", async () => {
+    localStorage.setItem("another-app", "1");
+    await opened();
+    expect(await names()).toEqual([]);
+  });
+
+  it("on a first visit where IndexedDB can't be opened, commits beside the text", async () => {
+    const state = await opened();
+    vi.spyOn(idb, "open").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const failed = vi.fn();
+    state.onSaveFailed(failed);
+    state.toggleCheck("medic");
+    await state.commitNow();
+    expect(failed).not.toHaveBeenCalled();
+    expect(localStorage.getItem(storageKey)).toBe(medic);
+    expect(localStorage.getItem(documentKey)).not.toBeNull();
+  });
+
+  it("reads as before when its database was deleted under it", async () => {
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    // Another tab clears the site's data: this window's connection closes.
+    await new Promise((resolve) => (idb.deleteDatabase(database).onsuccess = resolve));
+    await expect(state.refresh()).resolves.toBeUndefined();
+    expect(state.backup).toBe(medic);
+  });
+
+  it("takes what a closing window leaves while a commit is on its way, at the next start", async () => {
+    const closing = store();
+    await closing.load();
+    const at = (n: number, key: string) => ({
+      kind: "set" as const,
+      playthrough: "p1",
+      map: "k" as const,
+      key,
+      value: 1,
+      window: "closing",
+      n,
+      time: noon,
+    });
+    const other = store();
+    await other.load();
+    closing.leave("closing", [at(1, "medic")]);
+    const committing = other.commit([]);
+    closing.leave("closing", [at(2, "fire")]); // left again meanwhile
+    await committing;
+    expect((await opened()).backup).toBe(both);
+  });
+
+  it("leaves nothing behind for a window that closes with nothing on its way", async () => {
+    const state = await opened();
+    state.leave();
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it("runs on localStorage alone where IndexedDB is null", async () => {
+    vi.stubGlobal("indexedDB", null);
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    expect((await opened()).backup).toBe(medic);
+  });
+
+  it("reads a fallback document whose playthroughs are not an object", async () => {
+    vi.stubGlobal("indexedDB", null);
+    const state = await opened();
+    state.toggleCheck("medic");
+    await state.commitNow();
+    const saved = JSON.parse(localStorage.getItem(documentKey)!);
+    localStorage.setItem(documentKey, JSON.stringify({ ...saved, playthroughs: null }));
+    expect((await opened()).backup).toBe(medic);
   });
 });
