@@ -74,6 +74,19 @@ describe("a text beside the document", () => {
     expect(state.versions.list.map((v) => v.reason)).toEqual(reasons);
   });
 
+  it("and stamp older than the document (localStorage lost its last writes) give way to the document", async () => {
+    await earlier();
+    const before = [localStorage.getItem(storageKey)!, localStorage.getItem(stampKey)!];
+    const state = await opened();
+    state.toggleCheck("fire");
+    await state.commitNow();
+    localStorage.setItem(storageKey, before[0]);
+    localStorage.setItem(stampKey, before[1]);
+    const next = await opened();
+    expect(next.backup).toBe(both);
+    expect(next.versions.list).toEqual([]);
+  });
+
   it("missing, is written again from the document, and nothing counts as unreadable", async () => {
     await earlier();
     localStorage.removeItem(storageKey);

@@ -366,3 +366,15 @@ describe("the old layout", () => {
     ]);
   });
 });
+
+describe("a listener removed", () => {
+  it("hears nothing more", async () => {
+    const { state } = await loaded();
+    const heard = vi.fn();
+    const off = state.subscribe(heard);
+    state.toggleCheck("fire");
+    off();
+    state.toggleCheck("rair");
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
