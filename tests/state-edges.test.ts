@@ -119,6 +119,14 @@ describe("a change another window made on what it saw", () => {
     expect(doc.playthroughs.map((p) => p.name)).toEqual(["Playthrough 1", "PLAYTHROUGH 2"]);
   });
 
+  it("refuses a rename to a name another playthrough took meanwhile", () => {
+    const doc = applyChanges(two(), [
+      change({ kind: "rename", playthrough: "p2", name: "Speedrun" }),
+      change({ kind: "rename", playthrough: "p1", name: "speedrun" }, "b"),
+    ]);
+    expect(doc.playthroughs.map((p) => p.name)).toEqual(["Playthrough 1", "Speedrun"]);
+  });
+
   it("brings the stars along to a playthrough whose record has none", () => {
     const start = {
       ...two(),
@@ -223,8 +231,11 @@ describe("the counts a view reads", () => {
     expect(state.switches).toBe(2);
   });
 
-  it("give new playthroughs ids of their own where the browser has no random ids", async () => {
-    vi.stubGlobal("crypto", {});
+  it.each([
+    ["no crypto at all", undefined],
+    ["crypto without random ids", {}],
+  ])("give new playthroughs ids of their own with %s", async (_case, crypto) => {
+    vi.stubGlobal("crypto", crypto);
     const { state } = await loaded(emptyDocument());
     state.newPlaythrough();
     state.newPlaythrough();
@@ -348,6 +359,12 @@ describe("the old layout", () => {
     expect(doc.playthroughs.map((p) => [p.name, p.text])).toEqual([["Playthrough 1", record]]);
   });
 
+  it("takes from the copy only the sides it kept as text", () => {
+    const copy = { text: fire, stamp: 1, sides: { prefs: 5, versions: "{}" } };
+    const doc = upgrade({ text: null, get: sides({ ":prefs": '{"hideDone":true}' }), copy })!;
+    expect([doc.playthroughs[0].text, doc.prefs.hideDone]).toEqual([fire, true]);
+  });
+
   it("with only an unreadable text kept aside keeps it aside", () => {
     const doc = upgrade({ text: null, get: sides({ ":unreadable": "{oops" }), copy: undefined });
     expect(doc?.unreadable).toBe("{oops");
@@ -364,6 +381,18 @@ describe("the old layout", () => {
       "Main",
       ...others.slice(0, 7).map((o) => o.name),
     ]);
+  });
+});
+
+describe("changes another window left", () => {
+  it("are committed when this window is told of them, though it has none of its own", async () => {
+    const { state, disk } = await loaded();
+    disk.left.push(
+      change({ kind: "set", playthrough: "p1", map: "k", key: "fire", value: 1 }, "closed"),
+    );
+    state.takeLeftovers();
+    await vi.waitFor(() => expect(disk.commits).toHaveLength(1));
+    expect(JSON.parse(state.backup).k).toEqual({ medic: 1, fire: 1 });
   });
 });
 
