@@ -42,7 +42,7 @@ const left: Change = {
   n: 1,
   time: noon,
 };
-const storage = (key: string, newValue: string | null, area: Storage = localStorage) =>
+const storage = (key: string | null, newValue: string | null, area: Storage = localStorage) =>
   window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: area }));
 const hidden = (state: DocumentVisibilityState) => {
   vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
@@ -93,6 +93,7 @@ describe("windows kept up to date", () => {
     ],
     ["a closing window left changes", "commits", () => storage(leftPrefix + "closed", "[]")],
     ["left changes were taken", "nothing", () => storage(leftPrefix + "closed", null)],
+    ["another window cleared the storage", "nothing", () => storage(null, null)],
     ["the page came into sight", "reads", () => hidden("visible")],
     ["the page went out of sight", "commits", () => hidden("hidden")],
     ["the window took focus", "reads", () => window.dispatchEvent(new Event("focus"))],
