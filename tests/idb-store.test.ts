@@ -234,14 +234,21 @@ describe("the first start of this version, with the old IndexedDB copy", () => {
     expect((await opened()).backup).toBe(record);
   });
 
-  it("where the browser can't list its databases, looks for the copy and creates none", async () => {
-    localStorage.setItem(storageKey, medic);
-    Object.defineProperty(idb, "databases", { value: undefined, configurable: true });
-    const state = await opened();
-    expect(state.backup).toBe(medic);
-    delete (idb as { databases?: unknown }).databases;
-    expect(await names()).toEqual([database]);
-  });
+  it.each([
+    ["no copy", medic, undefined, medic],
+    ["a copy", null, copy, copied],
+  ])(
+    "where the browser can't list its databases, looks for the copy (%s) and creates none",
+    async (_case, text, held, record) => {
+      if (held) await putCopy(held);
+      if (text) localStorage.setItem(storageKey, text);
+      Object.defineProperty(idb, "databases", { value: undefined, configurable: true });
+      const state = await opened();
+      expect(state.backup).toBe(record);
+      delete (idb as { databases?: unknown }).databases;
+      await vi.waitFor(async () => expect(await names()).toEqual([database]));
+    },
+  );
 });
 
 describe("the store at its edges", () => {
@@ -301,6 +308,18 @@ describe("the store at its edges", () => {
     await state.commitNow();
     expect((await opened()).versions.list).toEqual(state.versions.list);
     expect(state.versions.list.map((v) => v.text)).toEqual([medic]);
+  });
+
+  it("takes a document kept beside the text whole when IndexedDB opens with none", async () => {
+    vi.stubGlobal("indexedDB", null);
+    const meanwhile = await opened();
+    meanwhile.toggleCheck("medic");
+    meanwhile.setPref("hideDone", true);
+    await meanwhile.commitNow();
+    vi.stubGlobal("indexedDB", idb);
+    const back = await opened();
+    expect([back.backup, back.prefs.hideDone]).toEqual([medic, true]);
+    expect(localStorage.getItem(documentKey)).toBeNull();
   });
 
   it("opens the database only when the app has kept something, not for another site's keys", async () => {

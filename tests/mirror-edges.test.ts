@@ -87,6 +87,24 @@ describe("a text beside the document", () => {
     expect(next.versions.list).toEqual([]);
   });
 
+  it("of the same length as the document's record, written elsewhere, wins", async () => {
+    await earlier();
+    const fireOnly = '{"m":{},"k":{"fire!":1},"c":{},"f":{}}';
+    expect(fireOnly.length).toBe(medic.length);
+    localStorage.setItem(storageKey, fireOnly);
+    const state = await opened();
+    expect(state.backup).toBe(fireOnly);
+    expect(state.versions.list.map((v) => [v.reason, v.text])).toEqual([["elsewhere", medic]]);
+  });
+
+  it("written elsewhere is taken at each start that finds one", async () => {
+    await earlier();
+    localStorage.setItem(storageKey, elsewhere);
+    expect((await opened()).backup).toBe(elsewhere);
+    localStorage.setItem(storageKey, both);
+    expect((await opened()).backup).toBe(both);
+  });
+
   it("missing, is written again from the document, and nothing counts as unreadable", async () => {
     await earlier();
     localStorage.removeItem(storageKey);

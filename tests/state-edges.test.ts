@@ -298,6 +298,17 @@ describe("commits", () => {
     expect(JSON.parse(disk.doc!.playthroughs[0].text).k).toEqual({ medic: 1, fire: 1, rair: 1 });
   });
 
+  it("commit what was made while one was on its way before the first commitNow is done", async () => {
+    const { disk, store, state } = await held();
+    store.hold = true;
+    state.toggleCheck("fire");
+    const first = state.commitNow();
+    state.toggleCheck("rair"); // its own frame has not come yet
+    store.release();
+    await first;
+    expect(JSON.parse(disk.doc!.playthroughs[0].text).k).toEqual({ medic: 1, fire: 1, rair: 1 });
+  });
+
   it("keep a newer document read meanwhile over their own late answer", async () => {
     const { disk, store, state } = await held();
     const other = new AppState(new MemoryStore(disk), "b");
@@ -335,6 +346,17 @@ describe("commits", () => {
     await vi.waitFor(() => expect(disk.commits).toHaveLength(1));
     state.toggleCheck("rair");
     await vi.waitFor(() => expect(disk.commits).toHaveLength(2));
+  });
+
+  it("are scheduled again for a change made after both timers of the last one ran", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    const { disk, state } = await loaded();
+    state.toggleCheck("fire");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(disk.commits).toHaveLength(1);
+    state.toggleCheck("rair");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(disk.commits).toHaveLength(2);
   });
 
   it("on a shown page, wait for the frame, not for the fallback timer", async () => {
