@@ -8,7 +8,15 @@ import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   {
-    ignores: ["dist", "dev-dist", "node_modules", "test-results", "playwright-report"],
+    ignores: [
+      "dist",
+      "dev-dist",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      ".stryker-tmp",
+      "reports",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

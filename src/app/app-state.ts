@@ -469,38 +469,23 @@ export class AppState {
   }
 }
 
-/** Whether two documents show the same to the player. */
+/**
+ * Whether two documents show the same to the player: every field but the
+ * sequence and the marks of applied changes, so that a field added later is
+ * compared too.
+ */
 function sameView(a: SavedDocument, b: SavedDocument): boolean {
-  return (
-    a.active === b.active &&
-    a.reminder === b.reminder &&
-    a.install === b.install &&
-    a.unreadable === b.unreadable &&
-    a.untold === b.untold &&
-    sameRows(
-      Object.entries(a.kept),
-      Object.entries(b.kept),
-      (x, y) => x[0] === y[0] && x[1] === y[1],
-    ) &&
-    (Object.keys(a.prefs) as (keyof Prefs)[]).every((k) => a.prefs[k] === b.prefs[k]) &&
-    a.backup.time === b.backup.time &&
-    a.backup.changes === b.backup.changes &&
-    a.versions.day === b.versions.day &&
-    sameRows(
-      a.playthroughs,
-      b.playthroughs,
-      (p, q) => p.id === q.id && p.name === q.name && p.text === q.text,
-    ) &&
-    sameRows(
-      a.versions.list,
-      b.versions.list,
-      (v, w) => v.time === w.time && v.reason === w.reason && v.text === w.text,
-    )
-  );
+  const unshown = { seq: 0, applied: {} };
+  return sameValue({ ...a, ...unshown }, { ...b, ...unshown });
 }
 
-function sameRows<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i] || same(x, b[i]));
+/** Structural equality of plain data; a missing field is the same as an undefined one. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => sameValue(x[k], y[k]));
 }
 
 function clamp(value: number, max: number): number {

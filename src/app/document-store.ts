@@ -111,15 +111,18 @@ export class BrowserDocumentStore implements DocumentStore {
     try {
       doc = await this.#run((stored, local) => {
         let base = stored && activeFromText(stored, local?.text);
+        let built: SavedDocument | undefined;
         if (!base) {
-          const built = upgradeFrom(local, oldCopy);
+          built = upgradeFrom(local, oldCopy);
           if (!built && local?.text == null && left.changes.length === 0) return undefined;
           base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
           upgraded = true;
         } else if (fallback?.queued) base = { ...base, doc: withFallback(base.doc, fallback) };
         // One kept before its changes were: the progress text written with it holds the latest edits.
         const unlisted = fallback !== undefined && !fallback.queued;
-        const found = reconcile(base, local, unlisted && !upgraded);
+        // The old layout's own text was weighed against its second copy by the upgrade.
+        const weighed = upgraded && built !== undefined && recordText(local?.text) !== undefined;
+        const found = weighed ? { changes: [] } : reconcile(base, local, unlisted && !upgraded);
         unread = unreadAt(base, upgraded, found.unreadable !== undefined);
         // A stand-in built from a text another version wrote holds it already; IndexedDB's
         // document, once it opens, takes it in as at a start.

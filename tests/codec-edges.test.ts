@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/document-codecs";
+import { emptyDocument, type SavedDocument } from "../src/app/saved-document";
+
+const record = (key: string) => `{"m":{},"k":{"${key}":1},"c":{},"f":{}}`;
+const at = { window: "w", n: 1, time: 9_000 };
+
+describe("a change a closed window left, of every kind and value", () => {
+  it.each([
+    ...["m", "k", "c", "f"].map((map) => ({
+      kind: "set",
+      playthrough: "p1",
+      map,
+      key: "x",
+      value: 1,
+    })),
+    { kind: "set", playthrough: "p1", map: "k", key: "medic", value: null },
+    { kind: "step", playthrough: "p1", key: "tags", delta: -1, max: 100 },
+    { kind: "pass", playthrough: "p1", keys: ["ryder", "big-smoke"] },
+    { kind: "pass", playthrough: "p1", keys: [] },
+    { kind: "replace", playthrough: "p1", text: record("medic") },
+    { kind: "replace", playthrough: "p1", text: record("medic"), keep: "restore" },
+    { kind: "replace", playthrough: "p1", text: record("medic"), keep: "day" },
+    { kind: "reset", playthrough: "p1" },
+    { kind: "new", id: "p9" },
+    { kind: "switch", to: "p2" },
+    { kind: "rename", playthrough: "p1", name: "Speedrun" },
+    { kind: "delete", playthrough: "p2" },
+    ...["hidePassed", "hideDone", "readAloud"].flatMap((name) =>
+      [true, false].map((on) => ({ kind: "pref", name, on })),
+    ),
+    ...["Slow", "Steady", "Quick"].map((pace) => ({ kind: "pace", pace })),
+    { kind: "backedUp" },
+    { kind: "hideReminder" },
+    { kind: "hideInstall" },
+    { kind: "keepUnreadable", text: "{oops" },
+  ])("is taken whole: %j", (body) => {
+    const change = { ...body, ...at };
+    expect(codecs.change(change)).toEqual(change);
+  });
+
+  it.each([
+    ["a new playthrough with an empty id", { kind: "new", id: "" }],
+    ["a new playthrough with no id", { kind: "new" }],
+    ["a reset of no playthrough", { kind: "reset" }],
+    ["a switch to nowhere", { kind: "switch", to: 2 }],
+    ["a rename with no name", { kind: "rename", playthrough: "p1" }],
+    ["a delete of no playthrough", { kind: "delete", playthrough: null }],
+    ["mission keys that are no list", { kind: "pass", playthrough: "p1", keys: "ryder" }],
+    ["a replacement with no text", { kind: "replace", playthrough: "p1" }],
+    [
+      "a replacement kept for a reason of no text",
+      { kind: "replace", playthrough: "p1", text: record("a"), keep: 1 },
+    ],
+    ["a pref with no name", { kind: "pref", on: true }],
+    ["an unreadable text that is no text", { kind: "keepUnreadable", text: 7 }],
+    [
+      "a step by a fraction",
+      { kind: "step", playthrough: "p1", key: "tags", delta: 0.5, max: 100 },
+    ],
+  ])("is refused with %s", (_case, body) => {
+    expect(codecs.change({ ...body, ...at })).toBeUndefined();
+  });
+});
+
+describe("a meta row", () => {
+  const three: SavedDocument = {
+    ...emptyDocument(record("medic")),
+    seq: 2,
+    playthroughs: [
+      { id: "p1", name: "Playthrough 1", text: record("medic") },
+      { id: "p2", name: "Speedrun", text: record("fire") },
+      { id: "p3", name: "Playthrough 3", text: record("tags") },
+    ],
+  };
+  const withMeta = (meta: Record<string, unknown>) => {
+    const rows = rowsOf(three);
+    return decodeDocument({ ...rows, meta: { ...(rows.meta as object), ...meta } })!.doc;
+  };
+
+  it.each([
+    // A row the order forgot is shown after those it names.
+    ["an order holding what is no id", { order: [7, "p2", null, "p1"] }, ["p2", "p1", "p3"], "p1"],
+    ["an order named twice", { order: ["p3", "p3", "p1"] }, ["p3", "p1", "p2"], "p1"],
+    ["an order that is no list", { order: "p1,p2" }, ["p1", "p2", "p3"], "p1"],
+    ["an active id that is empty", { active: "" }, ["p1", "p2", "p3"], "p1"],
+    ["an active id that is no text", { active: 2 }, ["p1", "p2", "p3"], "p1"],
+    ["the second active", { active: "p2" }, ["p1", "p2", "p3"], "p2"],
+  ])("with %s gives the playthroughs it can", (_case, meta, ids, active) => {
+    const doc = withMeta(meta);
+    expect(doc.playthroughs.map((p) => p.id)).toEqual(ids);
+    expect(doc.active).toBe(active);
+  });
+
+  it("keeps eight playthroughs at most", () => {
+    const rows = rowsOf(three);
+    const ids = Array.from({ length: 10 }, (_, i) => `p${i + 1}`);
+    const playthroughs = new Map(ids.map((id) => [id, { name: `Run ${id}`, text: record(id) }]));
+    const meta = { ...(rows.meta as object), order: ids };
+    const { doc } = decodeDocument({ ...rows, meta, playthroughs })!;
+    expect(doc.playthroughs.map((p) => p.id)).toEqual(ids.slice(0, 8));
+  });
+
+  it.each([
+    ["prefs that are a text", { prefs: "hideDone" }, (d: SavedDocument) => d.prefs.hideDone, false],
+    [
+      "prefs each of their own",
+      { prefs: { hidePassed: true, readAloud: true, pace: "Slow" } },
+      (d: SavedDocument) => [d.prefs.hidePassed, d.prefs.hideDone, d.prefs.readAloud, d.prefs.pace],
+      [true, false, true, "Slow"],
+    ],
+    [
+      "a backup mark that is a number",
+      { backup: 5 },
+      (d: SavedDocument) => d.backup,
+      { changes: 0 },
+    ],
+    [
+      "an unreadable text that is no text",
+      { unreadable: 5 },
+      (d: SavedDocument) => d.unreadable,
+      undefined,
+    ],
+    ["an unreadable text", { unreadable: "{oops" }, (d: SavedDocument) => d.unreadable, "{oops"],
+    [
+      "applied marks that are a list",
+      { applied: [{ n: 1, time: 1 }] },
+      (d: SavedDocument) => d.applied,
+      {},
+    ],
+    [
+      "the latest time a date holds",
+      { reminder: 8.64e15 },
+      (d: SavedDocument) => d.reminder,
+      8.64e15,
+    ],
+  ])("with %s reads it as it can", (_case, meta, read, expected) => {
+    expect(read(withMeta(meta))).toEqual(expected);
+  });
+});
+
+describe("the versions row", () => {
+  const version = { text: record("medic"), time: 5, reason: "reset" };
+  it.each([
+    ["a day that is no text", { list: [version], day: 20261220 }, { list: [version] }],
+    ["a day", { list: [version], day: "2026-12-20" }, { list: [version], day: "2026-12-20" }],
+    ["a list that is no list", { list: version }, { list: [] }],
+    [
+      "a version with a reason of no text",
+      { list: [{ ...version, reason: 3 }, version] },
+      { list: [version] },
+    ],
+    ["a version that is no object", { list: ["x", version] }, { list: [version] }],
+  ])("with %s", (_case, row, expected) => {
+    expect(codecs.versions(row)).toEqual(expected);
+  });
+});
+
+describe("a record's text", () => {
+  const longest = `{"m":{},"k":{},"c":{}}`.padEnd(65_536, " ");
+  it.each([
+    ["the longest taken", longest, longest],
+    ["one character longer", `${longest} `, undefined],
+    ["not text at all", 42, undefined],
+    ["a record", record("medic"), record("medic")],
+  ])("%s", (_case, value, expected) => {
+    expect(recordText(value)).toBe(expected);
+  });
+});
