@@ -160,4 +160,59 @@ describe("a window that stood in for a held database", () => {
       expect(localStorage.getItem(storageKey)).toBe(state.backup);
     },
   );
+
+  it(
+    "what it leaves when closing, after another window took in its changes, lands in the playthrough it was made in",
+    { timeout: 15_000 },
+    async () => {
+      const first = await started();
+      first.step(counter("tags"), 5);
+      first.newPlaythrough();
+      first.renamePlaythrough("Second");
+      await first.commitNow();
+      const release = await hold();
+      const standIn = await started();
+      standIn.step(counter("tags"), 1);
+      await standIn.commitNow();
+      release();
+      const other = await started(); // a second window takes in the stand-in's changes
+      expect(other.backup).toBe(record({ tags: 1 }));
+      standIn.step(counter("tags"), 1);
+      standIn.leave();
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(Object.fromEntries(doc.playthroughs.map((p) => [p.name, p.text]))).toEqual({
+        "Playthrough 1": record({ tags: 5 }),
+        Second: record({ tags: 2 }),
+      });
+    },
+  );
+
+  it(
+    "keeps the edits of a running window that fell back beside one started from the text in the playthrough they were made in",
+    { timeout: 15_000 },
+    async () => {
+      const running = await started();
+      running.step(counter("tags"), 5);
+      running.newPlaythrough();
+      running.renamePlaythrough("Second");
+      await running.commitNow();
+      const release = await hold(); // its connection closes on versionchange
+      const late = await started(); // a stand-in built from the text: Second's record
+      late.step(counter("shoes"), 1);
+      await late.commitNow();
+      running.switchPlaythrough("Playthrough 1");
+      running.step(counter("tags"), 1);
+      await running.commitNow(); // falls back once opening the database times out
+      expect(running.playthroughs.active).toBe("Playthrough 1");
+      release();
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(Object.fromEntries(doc.playthroughs.map((p) => [p.name, p.text]))).toEqual({
+        "Playthrough 1": record({ tags: 6 }),
+        Second: record({ shoes: 1 }),
+      });
+      expect(activeOf(doc).name).toBe("Playthrough 1");
+    },
+  );
 });
