@@ -469,38 +469,27 @@ export class AppState {
   }
 }
 
-/** Whether two documents show the same to the player. */
+/**
+ * Whether two documents show the same to the player: every field but the
+ * sequence and the applied marks, so a field added later is seen too.
+ */
 function sameView(a: SavedDocument, b: SavedDocument): boolean {
-  return (
-    a.active === b.active &&
-    a.reminder === b.reminder &&
-    a.install === b.install &&
-    a.unreadable === b.unreadable &&
-    a.untold === b.untold &&
-    sameRows(
-      Object.entries(a.kept),
-      Object.entries(b.kept),
-      (x, y) => x[0] === y[0] && x[1] === y[1],
-    ) &&
-    (Object.keys(a.prefs) as (keyof Prefs)[]).every((k) => a.prefs[k] === b.prefs[k]) &&
-    a.backup.time === b.backup.time &&
-    a.backup.changes === b.backup.changes &&
-    a.versions.day === b.versions.day &&
-    sameRows(
-      a.playthroughs,
-      b.playthroughs,
-      (p, q) => p.id === q.id && p.name === q.name && p.text === q.text,
-    ) &&
-    sameRows(
-      a.versions.list,
-      b.versions.list,
-      (v, w) => v.time === w.time && v.reason === w.reason && v.text === w.text,
-    )
-  );
+  return sameValue({ ...a, seq: 0, applied: {} }, { ...b, seq: 0, applied: {} });
 }
 
-function sameRows<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i] || same(x, b[i]));
+/** Whether two stored values hold the same; a field that holds undefined is one not there. */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== "object" || typeof y !== "object" || x === null || y === null) return false;
+  if (Array.isArray(x) || Array.isArray(y)) {
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    return x.every((v, i) => sameValue(v, y[i]));
+  }
+  const a = x as Record<string, unknown>;
+  const b = y as Record<string, unknown>;
+  const keys = Object.keys(a).filter((k) => a[k] !== undefined);
+  const others = Object.keys(b).filter((k) => b[k] !== undefined);
+  return keys.length === others.length && keys.every((k) => sameValue(a[k], b[k]));
 }
 
 function clamp(value: number, max: number): number {
