@@ -69,6 +69,19 @@ async function hold(): Promise<() => void> {
   return () => held.close();
 }
 
+/** The stamp as this build writes it, and as an earlier build did, not naming the text's playthrough. */
+const stamps = [
+  ["", () => {}],
+  [
+    " (a stamp from an earlier build)",
+    () => {
+      const stamp = JSON.parse(localStorage.getItem(stampKey)!) as Record<string, unknown>;
+      delete stamp.a;
+      localStorage.setItem(stampKey, JSON.stringify(stamp));
+    },
+  ],
+] as const;
+
 describe("a window that stood in for a held database", () => {
   it(
     "never writes over a document a newer version laid out meanwhile, once the database opens",
@@ -161,15 +174,16 @@ describe("a window that stood in for a held database", () => {
     },
   );
 
-  it(
-    "what it leaves when closing, after another window took in its changes, lands in the playthrough it was made in",
+  it.each(stamps)(
+    "what it leaves when closing, after another window took in its changes, lands in the playthrough it was made in%s",
     { timeout: 15_000 },
-    async () => {
+    async (_case, stamped) => {
       const first = await started();
       first.step(counter("tags"), 5);
       first.newPlaythrough();
       first.renamePlaythrough("Second");
       await first.commitNow();
+      stamped();
       const release = await hold();
       const standIn = await started();
       standIn.step(counter("tags"), 1);
@@ -188,15 +202,16 @@ describe("a window that stood in for a held database", () => {
     },
   );
 
-  it(
-    "keeps the edits of a running window that fell back beside one started from the text in the playthrough they were made in",
+  it.each(stamps)(
+    "keeps the edits of a running window that fell back beside one started from the text in the playthrough they were made in%s",
     { timeout: 15_000 },
-    async () => {
+    async (_case, stamped) => {
       const running = await started();
       running.step(counter("tags"), 5);
       running.newPlaythrough();
       running.renamePlaythrough("Second");
       await running.commitNow();
+      stamped();
       const release = await hold(); // its connection closes on versionchange
       const late = await started(); // a stand-in built from the text: Second's record
       late.step(counter("shoes"), 1);

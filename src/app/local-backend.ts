@@ -56,7 +56,9 @@ export class LocalBackend implements Backend {
         const partial = fresh
           ? this.#seed === undefined
           : !this.#seed && queueIn(queuedNow()).partial;
-        queue(changes?.() ?? [], { fresh, namesText: this.namesText, partial });
+        // A list a closing window started is gone on with.
+        const listed = fresh && queuedNow() !== null;
+        queue(changes?.() ?? [], { fresh: fresh && !listed, namesText: this.namesText, partial });
       }
       const rows = rowsOf(next);
       localStorage.setItem(
@@ -72,7 +74,11 @@ export class LocalBackend implements Backend {
   /** Keeps changes a closing window left, for IndexedDB's document: the next start may read them there. */
   keep(changes: readonly Change[]): void {
     try {
-      if (this.#standIn) queue(changes, { fresh: false, namesText: this.namesText });
+      if (!this.#standIn) return;
+      // Once another window took the stand-in in, changes that name its first playthrough
+      // for IndexedDB's active one start a list of their own, to be read so at the next start.
+      const gone = localStorage.getItem(documentKey) === null && queuedNow() === null;
+      queue(changes, { fresh: gone && this.namesText, namesText: this.namesText });
     } catch {
       // left over all the same
     }
