@@ -4,7 +4,7 @@ import { AppState } from "../src/app/app-state";
 import type { TrackItem } from "../src/data/models";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { activeOf, type SavedDocument } from "../src/app/saved-document";
-import { documentKey, queuedKey, storageKey } from "../src/app/storage-keys";
+import { documentKey, queuedKey, stampKey, storageKey } from "../src/app/storage-keys";
 
 // The store on an IndexedDB of its own (happy-dom has none): held by another
 // version's upgrade, deleted, or closed by the browser while the app runs.
@@ -108,14 +108,20 @@ describe("edits made while another version's upgrade holds the database", () => 
   );
 
   it.each([
-    ["Playthrough 1", ["Second"], [tags(7), empty]],
+    ["Playthrough 1", "", ["Second"], [tags(7), empty]],
+    ["Second", "", ["Playthrough 1"], [tags(5), tags(2)]],
     // Its changes on their way name the stand-in's first playthrough, not this one.
-    ["Second", [], [tags(5), tags(2)]],
+    ["Second", " (a stamp from a build that did not name it)", [], [tags(5), tags(2)]],
   ] as const)(
-    "go to the database once it opens, while the window still runs, unless it is another that was active: %s",
+    "go to the database once it opens, while the window still runs, unless they can't name the playthrough that was active: %s%s",
     { timeout: 10_000 },
-    async (active, others, expected) => {
+    async (active, earlierStamp, others, expected) => {
       await arrange(active);
+      if (earlierStamp) {
+        const stamp = JSON.parse(localStorage.getItem(stampKey)!) as Record<string, unknown>;
+        delete stamp.a;
+        localStorage.setItem(stampKey, JSON.stringify(stamp));
+      }
       const release = await hold();
       const { state } = await started();
       state.step(counter("tags"), 1);

@@ -69,6 +69,19 @@ async function hold(): Promise<() => void> {
   return () => held.close();
 }
 
+/** The stamp as this build writes it, and as an earlier build did, not naming the text's playthrough. */
+const stamps = [
+  ["", () => {}],
+  [
+    " (a stamp from an earlier build)",
+    () => {
+      const stamp = JSON.parse(localStorage.getItem(stampKey)!) as Record<string, unknown>;
+      delete stamp.a;
+      localStorage.setItem(stampKey, JSON.stringify(stamp));
+    },
+  ],
+] as const;
+
 describe("a window that stood in for a held database", () => {
   it(
     "never writes over a document a newer version laid out meanwhile, once the database opens",
@@ -158,6 +171,63 @@ describe("a window that stood in for a held database", () => {
 
       expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
       expect(localStorage.getItem(storageKey)).toBe(state.backup);
+    },
+  );
+
+  it.each(stamps)(
+    "what it leaves when closing, after another window took in its changes, lands in the playthrough it was made in%s",
+    { timeout: 15_000 },
+    async (_case, stamped) => {
+      const first = await started();
+      first.step(counter("tags"), 5);
+      first.newPlaythrough();
+      first.renamePlaythrough("Second");
+      await first.commitNow();
+      stamped();
+      const release = await hold();
+      const standIn = await started();
+      standIn.step(counter("tags"), 1);
+      await standIn.commitNow();
+      release();
+      const other = await started(); // a second window takes in the stand-in's changes
+      expect(other.backup).toBe(record({ tags: 1 }));
+      standIn.step(counter("tags"), 1);
+      standIn.leave();
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(Object.fromEntries(doc.playthroughs.map((p) => [p.name, p.text]))).toEqual({
+        "Playthrough 1": record({ tags: 5 }),
+        Second: record({ tags: 2 }),
+      });
+    },
+  );
+
+  it.each(stamps)(
+    "keeps the edits of a running window that fell back beside one started from the text in the playthrough they were made in%s",
+    { timeout: 15_000 },
+    async (_case, stamped) => {
+      const running = await started();
+      running.step(counter("tags"), 5);
+      running.newPlaythrough();
+      running.renamePlaythrough("Second");
+      await running.commitNow();
+      stamped();
+      const release = await hold(); // its connection closes on versionchange
+      const late = await started(); // a stand-in built from the text: Second's record
+      late.step(counter("shoes"), 1);
+      await late.commitNow();
+      running.switchPlaythrough("Playthrough 1");
+      running.step(counter("tags"), 1);
+      await running.commitNow(); // falls back once opening the database times out
+      expect(running.playthroughs.active).toBe("Playthrough 1");
+      release();
+
+      const { doc } = await new BrowserDocumentStore().load();
+      expect(Object.fromEntries(doc.playthroughs.map((p) => [p.name, p.text]))).toEqual({
+        "Playthrough 1": record({ tags: 6 }),
+        Second: record({ shoes: 1 }),
+      });
+      expect(activeOf(doc).name).toBe("Playthrough 1");
     },
   );
 });

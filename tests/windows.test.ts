@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { activeOf, type SavedDocument } from "../src/app/saved-document";
+import {
+  activeOf,
+  emptyDocument,
+  withHistoriesBegun,
+  type SavedDocument,
+} from "../src/app/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { chapters } from "../src/data/missions";
 import { Progress } from "../src/data/progress";
@@ -121,6 +126,17 @@ describe("two windows", () => {
     await b.commitNow();
     await a.refresh();
     expect([...a.progress.checks.keys()]).toEqual(["fire", "medic"]);
+  });
+
+  it("show the figures another window's start began for a record kept before there were any", async () => {
+    const disk = new MemoryDisk({ ...emptyDocument(), seq: 1 });
+    const { a } = await twoWindows(disk);
+    expect(a.history).toEqual([]);
+    // What a start of this version does to such a document: its record stays as it was.
+    disk.doc = { ...withHistoriesBegun(disk.doc!, Date.now()), seq: 2 };
+    await a.refresh();
+    expect(a.history).toEqual(activeOf(disk.doc).history);
+    expect(a.history).toHaveLength(1);
   });
 });
 

@@ -471,21 +471,25 @@ export class AppState {
 
 /**
  * Whether two documents show the same to the player: every field but the
- * sequence and the marks of applied changes, so that a field added later is
- * compared too.
+ * sequence and the applied marks, so a field added later is seen too.
  */
 function sameView(a: SavedDocument, b: SavedDocument): boolean {
-  const unshown = { seq: 0, applied: {} };
-  return sameValue({ ...a, ...unshown }, { ...b, ...unshown });
+  return sameValue({ ...a, seq: 0, applied: {} }, { ...b, seq: 0, applied: {} });
 }
 
-/** Structural equality of plain data; a missing field is the same as an undefined one. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  return [...new Set([...Object.keys(x), ...Object.keys(y)])].every((k) => sameValue(x[k], y[k]));
+/** Whether two stored values hold the same; a field that holds undefined is one not there. */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== "object" || typeof y !== "object" || x === null || y === null) return false;
+  if (Array.isArray(x) || Array.isArray(y)) {
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    return x.every((v, i) => sameValue(v, y[i]));
+  }
+  const a = x as Record<string, unknown>;
+  const b = y as Record<string, unknown>;
+  const keys = Object.keys(a).filter((k) => a[k] !== undefined);
+  const others = Object.keys(b).filter((k) => b[k] !== undefined);
+  return keys.length === others.length && keys.every((k) => sameValue(a[k], b[k]));
 }
 
 function clamp(value: number, max: number): number {

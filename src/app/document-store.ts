@@ -21,12 +21,13 @@ import {
   LocalBackend,
   readFallback,
   rowsFromJson,
-  type Fallback,
+  withFallback,
 } from "./local-backend";
 import {
   mirrorCommitted,
   readMirror,
   reconcile,
+  stampedActive,
   unvouched,
   writtenElsewhere,
   type Mirror,
@@ -97,7 +98,7 @@ export class BrowserDocumentStore implements DocumentStore {
   }
 
   async load(): Promise<Loaded> {
-    const { backend, exists, oldCopy } = await this.#open(readMirror());
+    const { backend, exists, oldCopy, textId } = await this.#open(readMirror());
     this.#backend = backend;
     if (!exists) return { doc: (this.#known = emptyDocument()) };
     let unread: Unread | undefined;
@@ -113,7 +114,7 @@ export class BrowserDocumentStore implements DocumentStore {
         let base = stored && activeFromText(stored, local?.text);
         let built: SavedDocument | undefined;
         if (!base) {
-          built = upgradeFrom(local, oldCopy);
+          built = upgradeFrom(local, oldCopy, textId);
           if (!built && local?.text == null && left.changes.length === 0) return undefined;
           base = { doc: built ?? emptyDocument(), activeLost: false, aside: [] };
           upgraded = true;
@@ -270,7 +271,8 @@ export class BrowserDocumentStore implements DocumentStore {
         }
         // This window's changes still on their way name the stand-in's first
         // playthrough, which is another one here: they go over at the next start.
-        waits = !!fallback?.fromText && stored.doc.active !== firstPlaythroughId;
+        waits = this.#backend instanceof LocalBackend && this.#backend.namesText;
+        waits &&= stored.doc.active !== firstPlaythroughId;
         // One kept before its changes were is left for the next start to weigh.
         taken = !waits && fallback?.queued !== undefined;
         return taken ? withFallback(stored.doc, fallback!) : undefined;
@@ -309,7 +311,10 @@ export class BrowserDocumentStore implements DocumentStore {
         named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
       return { backend: this.#connect(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
-      return { backend: new LocalBackend(undefined, true), exists: true, oldCopy: undefined };
+      // A text its stamp vouches for names its playthrough's id: a stand-in built from it takes that.
+      const textId = stampedActive(local);
+      const backend = new LocalBackend(undefined, true, textId === undefined);
+      return { backend, exists: true, oldCopy: undefined, textId };
     }
   }
 }
@@ -338,34 +343,24 @@ function storeChanges(bodies: readonly ChangeBody[]): Change[] {
   return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
 }
 
-/** IndexedDB's document with the changes applied to one that stood in for it. */
-function withFallback(doc: SavedDocument, { doc: kept, queued, fromText }: Fallback) {
-  // A stand-in built from the progress text alone holds the active playthrough as its first.
-  const changes = (queued ?? []).map((c) =>
-    fromText ? onPlaythrough(c, firstPlaythroughId, doc.active) : c,
-  );
-  const next = applyChanges(doc, changes);
-  // Windows that used the stand-in have seen its sequence: it only grows.
-  return { ...next, seq: Math.max(next.seq, kept?.seq ?? 0) };
-}
-
-/** The change made to playthrough `from` made to `to` instead. */
-function onPlaythrough(change: Change, from: string, to: string): Change {
-  if ("playthrough" in change && change.playthrough === from) return { ...change, playthrough: to };
-  if (change.kind === "switch" && change.to === from) return { ...change, to };
-  return change;
-}
-
-function upgradeFrom(local: Mirror | undefined, oldCopy: unknown): SavedDocument | undefined {
+/** The document from what localStorage holds; `textId` names the text's playthrough. */
+function upgradeFrom(
+  local: Mirror | undefined,
+  oldCopy: unknown,
+  textId?: string,
+): SavedDocument | undefined {
   // A document kept in localStorage while IndexedDB could not be used is the newest of all.
   try {
     const fallback = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
     if (fallback) return fallback.doc;
-    return upgrade({
+    const doc = upgrade({
       text: local?.text ?? null,
       get: (suffix) => localStorage.getItem(storageKey + suffix),
       copy: oldCopy,
     });
+    if (!doc || !textId || doc.playthroughs.some((p) => p.id === textId)) return doc;
+    const [first, ...others] = doc.playthroughs;
+    return { ...doc, active: textId, playthroughs: [{ ...first, id: textId }, ...others] };
   } catch {
     return undefined;
   }

@@ -12,6 +12,8 @@ export interface Stamp {
   readonly h: string;
   /** Only while the text is being written: the checksum of the text it replaces. */
   readonly w?: string;
+  /** The id of the playthrough the text is the record of. */
+  readonly a?: string;
 }
 
 export interface Mirror {
@@ -25,9 +27,13 @@ export function readMirror(): Mirror | undefined {
     const text = localStorage.getItem(storageKey);
     const stamp = parsedJson(localStorage.getItem(stampKey));
     if (typeof stamp !== "object" || stamp === null) return { text };
-    const { s, h, w } = stamp as Record<string, unknown>;
+    const { s, h, w, a } = stamp as Record<string, unknown>;
     if (!Number.isSafeInteger(s) || typeof h !== "string") return { text };
-    return { text, stamp: { s: s as number, h, ...(typeof w === "string" ? { w } : {}) } };
+    const more = {
+      ...(typeof w === "string" ? { w } : {}),
+      ...(typeof a === "string" ? { a } : {}),
+    };
+    return { text, stamp: { s: s as number, h, ...more } };
   } catch {
     return undefined;
   }
@@ -46,12 +52,13 @@ function writeMirror(doc: SavedDocument): void {
     const text = activeOf(doc).text;
     const before = localStorage.getItem(storageKey);
     const h = checksum(text);
+    const a = doc.active;
     if (before !== text) {
       const w = before === null ? {} : { w: checksum(before) };
-      localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, ...w }));
+      localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, ...w, a }));
       localStorage.setItem(storageKey, text);
     }
-    localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h }));
+    localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, a }));
   } catch {
     // the document holds it all the same
   }
@@ -60,6 +67,10 @@ function writeMirror(doc: SavedDocument): void {
 /** Whether the stamp was written for this text, or for the write that was to replace it. */
 const vouched = (stamp: Stamp | undefined, h: string) =>
   !!stamp && (stamp.h === h || stamp.w === h);
+
+/** The id of the playthrough the progress text is the record of, when its stamp was written for it. */
+export const stampedActive = (local: Mirror | undefined): string | undefined =>
+  local?.text != null && local.stamp?.h === checksum(local.text) ? local.stamp.a : undefined;
 
 /** Whether the progress text is not one its stamp was written for: something other than this app wrote it. */
 export const unvouched = (local: Mirror | undefined): boolean =>
@@ -79,7 +90,8 @@ const sameMirror = (a: Mirror | undefined, b: Mirror | undefined) =>
   a?.text === b?.text &&
   a?.stamp?.s === b?.stamp?.s &&
   a?.stamp?.h === b?.stamp?.h &&
-  a?.stamp?.w === b?.stamp?.w;
+  a?.stamp?.w === b?.stamp?.w &&
+  a?.stamp?.a === b?.stamp?.a;
 
 /**
  * Writes the text and stamp for a commit known to be complete, `seen` being
@@ -99,7 +111,10 @@ export function mirrorCommitted(doc: SavedDocument, seen: Mirror | undefined): b
   if (since && writtenElsewhere(now, doc)) return true;
   if (since && now.stamp && now.stamp.s > doc.seq) return false;
   const stale =
-    now.stamp?.s !== doc.seq || now.stamp.w !== undefined || now.text !== activeOf(doc).text;
+    now.stamp?.s !== doc.seq ||
+    now.stamp.w !== undefined ||
+    now.stamp.a !== doc.active ||
+    now.text !== activeOf(doc).text;
   if (stale) writeMirror(doc);
   return false;
 }
