@@ -23,7 +23,7 @@ describe.each(engines)("$name", (engine) => {
     const d: Driver = await engine.launch();
     const shot = `${shots}/${engine.name}-${slugOf(journey.name)}`;
     try {
-      await journey.run(d, app.url);
+      await journey.run(d, app.url, app);
       // Each journey ends on a screen a person can look at afterwards, taken
       // once what moves has come to rest (WebKit draws some keys blank mid-fade).
       // Only what runs towards an end is waited for, and for 3 s at most: the

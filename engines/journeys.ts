@@ -6,12 +6,13 @@ import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
 import { liveAppSelector } from "../tools/live-app";
 import { scrollToEnd } from "../tools/scroll-to-end";
+import type { Served } from "../tools/static-server";
 import { recordSpeech } from "../tools/speech-recorder";
 import type { Driver, Key } from "./drivers";
 
 export interface Journey {
   name: string;
-  run(d: Driver, url: string): Promise<void>;
+  run(d: Driver, url: string, server: Served): Promise<void>;
 }
 
 const seeded = '{"m":{"big-smoke":1,"ryder":1},"k":{"medic":1},"c":{"tags":12},"f":{"Jetpack":1}}';
@@ -511,7 +512,9 @@ export const journeys: readonly Journey[] = Object.freeze([
   },
   {
     name: "offers no new version after a reload while the first worker installs",
-    async run(d, url) {
+    async run(d, url, server) {
+      // A file only the worker fetches, to precache it, holds its install until the reload is done.
+      const install = server.hold("/licences.txt");
       await d.goto(url);
       await started(d);
       await d.run(async () => void (await document.fonts.ready));
@@ -524,6 +527,7 @@ export const journeys: readonly Journey[] = Object.freeze([
       await started(d);
       if (await d.run(() => navigator.serviceWorker.controller !== null))
         throw new Error("the reload came after the worker took charge");
+      install();
       await until(
         d,
         "the worker activated",
