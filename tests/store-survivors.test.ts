@@ -314,3 +314,82 @@ describe("a history as stored, at its edges", () => {
     expect(recorded([before, other], time, progress)).toEqual([before, own]);
   });
 });
+
+describe("a stand-in for IndexedDB, writing in localStorage", () => {
+  // Changes of a window of their own, not yet applied to the whole document.
+  const a = { ...change({ kind: "pref", name: "hideDone", on: true }, 1), window: "s" };
+  const b = { ...change({ kind: "pace", pace: "Quick" }, 2), window: "s" };
+  const list = () => readFallback();
+  const write = (backend: LocalBackend, ...made: Change[]) =>
+    backend.transact(
+      (stored) => stored?.doc ?? emptyDocument(),
+      () => made,
+    );
+
+  it.each<[string, SavedDocument | undefined, boolean]>([
+    ["built from the text alone holds that playthrough only", undefined, true],
+    ["built from a document this window knew holds them all", threeDoc(), false],
+  ])("%s, through every write", async (_case, seed, partial) => {
+    const backend = new LocalBackend(seed, true);
+    await write(backend, a);
+    await write(backend, b);
+    expect(list()).toMatchObject({ queued: [a, b], namesText: [false, false], partial });
+  });
+
+  it("goes on with the list a closing window started", async () => {
+    const closing = new LocalBackend(undefined, true, true);
+    closing.keep([a]);
+    closing.keep([b]);
+    expect(list()).toMatchObject({ queued: [a, b], namesText: [true, true] });
+    const c = { ...change({ kind: "hideReminder" }, 3), window: "s" };
+    await write(new LocalBackend(undefined, true, true), c);
+    expect(list()).toMatchObject({ queued: [a, b, c], namesText: [true, true, true] });
+  });
+
+  it.each<[string, () => void, LocalBackend]>([
+    ["that names no text", () => {}, new LocalBackend(undefined, true)],
+    [
+      "beside a document kept before its changes were",
+      () => localStorage.setItem(documentKey, "{}"),
+      new LocalBackend(undefined, true, true),
+    ],
+    ["that is no stand-in", () => {}, new LocalBackend(undefined)],
+  ])("keeps no list of a closing window's changes %s", (_case, before, backend) => {
+    before();
+    backend.keep([a]);
+    expect(localStorage.getItem(queuedKey)).toBeNull();
+  });
+
+  it("writes without being told its changes", async () => {
+    await expect(
+      new LocalBackend(undefined, true).transact(() => emptyDocument()),
+    ).resolves.toMatchObject({ seq: 1 });
+  });
+
+  it("reads its seed while nothing is written", async () => {
+    const seed = threeDoc();
+    await expect(new LocalBackend(seed, true).read()).resolves.toEqual({
+      doc: seed,
+      activeLost: false,
+      aside: [],
+    });
+  });
+
+  it.each<[string, boolean, SavedDocument | undefined, boolean]>([
+    ["a stand-in built from the text, as changed", true, undefined, true],
+    ["one built from a whole document, as it is", true, threeDoc(), false],
+    ["a window that is no stand-in, as it is", false, undefined, false],
+  ])(
+    "a window that knows the whole document reads %s",
+    async (_case, standIn, firstSeed, onSeed) => {
+      const written = await write(new LocalBackend(firstSeed, true), a);
+      const seed = { ...threeDoc(), seq: 0 };
+      const read = await new LocalBackend(seed, standIn).read();
+      if (onSeed) {
+        expect(read?.doc.playthroughs).toEqual(seed.playthroughs);
+        expect(read?.doc.prefs.hideDone).toBe(true);
+        expect(read?.doc.seq).toBe(1);
+      } else expect(read?.doc).toEqual(written);
+    },
+  );
+});
