@@ -82,6 +82,11 @@ describe("the changes a stand-in applied, once IndexedDB's document takes them",
     expect(next.applied.w?.n).toBe(10);
   });
 
+  it("applies nothing from a document kept before its changes were", () => {
+    const doc = threeDoc();
+    expect(withFallback(doc, { doc: undefined, queued: undefined, namesText: [] })).toEqual(doc);
+  });
+
   it("keeps the stand-in's sequence when it went further", () => {
     const doc = threeDoc();
     const kept = { ...emptyDocument(), seq: doc.seq + 7 };
@@ -332,6 +337,7 @@ describe("a stand-in for IndexedDB, writing in localStorage", () => {
   ])("%s, through every write", async (_case, seed, partial) => {
     const backend = new LocalBackend(seed, true);
     await write(backend, a);
+    expect(list()).toMatchObject({ queued: [a], namesText: [false], partial });
     await write(backend, b);
     expect(list()).toMatchObject({ queued: [a, b], namesText: [false, false], partial });
   });
