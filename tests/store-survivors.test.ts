@@ -225,6 +225,7 @@ describe("the stamp beside the progress text", () => {
     ["another checksum", { ...later, stamp: { ...later.stamp!, h: "1:x" } }],
     ["a stamp still writing", { ...later, stamp: { ...later.stamp!, w: "1:x" } }],
     ["another playthrough", { ...later, stamp: { ...later.stamp!, a: "p2" } }],
+    ["no stamp was there", { text: fire }],
   ])("a later commit's text, written since (%s), is left as it is", (_case, seen) => {
     put(later);
     expect(mirrorCommitted(doc, seen)).toBe(false);
@@ -247,6 +248,12 @@ describe("the stamp beside the progress text", () => {
       { text: medic, stamp: { s: 4, h: checksum(medic), a: "p2" } },
       { text: medic, stamp: { s: 4, h: checksum(medic), a: "p2" } },
     ],
+    [
+      "a newer stamp its transaction read too",
+      { text: fire, stamp: { s: 9, h: checksum(fire), a: "p1" } },
+      { text: fire, stamp: { s: 9, h: checksum(fire), a: "p1" } },
+    ],
+    ["its own record, unstamped as its transaction read it", { text: medic }, { text: medic }],
   ])("writes the commit's text and stamp over %s", (_case, now, seen) => {
     put(now);
     expect(mirrorCommitted(doc, seen)).toBe(false);
@@ -331,15 +338,33 @@ describe("a stand-in for IndexedDB, writing in localStorage", () => {
       () => made,
     );
 
-  it.each<[string, SavedDocument | undefined, boolean]>([
-    ["built from the text alone holds that playthrough only", undefined, true],
-    ["built from a document this window knew holds them all", threeDoc(), false],
-  ])("%s, through every write", async (_case, seed, partial) => {
-    const backend = new LocalBackend(seed, true);
-    await write(backend, a);
+  // Whether what it wrote holds only the text's playthrough, after a first and a second write.
+  it.each<[string, SavedDocument | undefined, SavedDocument | undefined, boolean, boolean]>([
+    ["built from the text alone holds that playthrough only", undefined, undefined, true, true],
+    ["built from a document this window knew holds them all", threeDoc(), threeDoc(), false, false],
+    [
+      "built from the text, then written by a window that knew them all",
+      undefined,
+      threeDoc(),
+      true,
+      false,
+    ],
+    [
+      "built from a whole document, then written by a window of the text alone",
+      threeDoc(),
+      undefined,
+      false,
+      false,
+    ],
+  ])("%s, through every write", async (_case, first, second, partial, partialAfter) => {
+    await write(new LocalBackend(first, true), a);
     expect(list()).toMatchObject({ queued: [a], namesText: [false], partial });
-    await write(backend, b);
-    expect(list()).toMatchObject({ queued: [a, b], namesText: [false, false], partial });
+    await write(new LocalBackend(second, true), b);
+    expect(list()).toMatchObject({
+      queued: [a, b],
+      namesText: [false, false],
+      partial: partialAfter,
+    });
   });
 
   it("goes on with the list a closing window started", async () => {
@@ -364,6 +389,12 @@ describe("a stand-in for IndexedDB, writing in localStorage", () => {
     before();
     backend.keep([a]);
     expect(localStorage.getItem(queuedKey)).toBeNull();
+  });
+
+  it("a window that is no stand-in adds nothing to a stand-in's list", async () => {
+    await write(new LocalBackend(undefined, true), a);
+    new LocalBackend(undefined).keep([b]);
+    expect(list()).toMatchObject({ queued: [a] });
   });
 
   it("writes without being told its changes", async () => {
