@@ -109,6 +109,8 @@ for (const [when, reopen] of [
     await expect
       .poll(() => recordsByName(page))
       .toEqual({ "Playthrough 1": tags(5), Second: text() });
+    // The progress text is written once the commit is complete: the held start reads it alone.
+    await expect.poll(() => saved(page)).toBe(tags(5));
     await page.close();
 
     const release = await holdDatabase(context);
