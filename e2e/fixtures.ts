@@ -76,6 +76,24 @@ export const storedRows = (page: Page) =>
       }),
   );
 
+/** Puts rows into the saved document in IndexedDB in one transaction, as another page would. */
+export const writeRows = (page: Page, puts: [string, unknown][]) =>
+  page.evaluate(
+    (puts) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tovo-companion-document");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction("document", "readwrite");
+          for (const [key, value] of puts) t.objectStore("document").put(value, key);
+          t.oncomplete = () => (db.close(), resolve());
+          t.onerror = () => reject(t.error);
+        };
+      }),
+    puts,
+  );
+
 /**
  * Opens the app with the last record as the progress and a history of one
  * day of play for each record, the last on `today` (the page's clock is the caller's).
@@ -91,23 +109,8 @@ export async function openWithHistory(page: Page, records: readonly string[], to
     );
     return entryOf(localDay(day.getTime()), Progress.decode(record));
   });
-  await page.evaluate(
-    (h) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tovo-companion-document");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const t = db.transaction("document", "readwrite");
-          const store = t.objectStore("document");
-          const get = store.get("p:p1");
-          get.onsuccess = () => store.put({ ...get.result, h }, "p:p1");
-          t.oncomplete = () => (db.close(), resolve());
-          t.onerror = () => reject(t.error);
-        };
-      }),
-    history,
-  );
+  const row = (await storedRows(page))["p:p1"] as object;
+  await writeRows(page, [["p:p1", { ...row, h: history }]]);
   await page.reload();
   await expectStarted(page);
 }

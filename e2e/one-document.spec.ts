@@ -9,6 +9,7 @@ import {
   saved,
   storageKey,
   storedRows,
+  writeRows,
   test,
 } from "./fixtures";
 
@@ -129,34 +130,22 @@ test("a record in storage that is not a backup is dropped, and the 100% tab stil
   const mine = '{"m":{"ryder":1},"k":{"medic":1},"c":{"tags":7},"f":{}}';
   await openWith(page, mine);
   await expect.poll(async () => (await rows(page)).meta?.seq).toBeGreaterThan(0);
-  await page.evaluate(async () => {
-    await new Promise<void>((resolve) => {
-      const open = indexedDB.open("tovo-companion-document");
-      open.onsuccess = () => {
-        const db = open.result;
-        const t = db.transaction("document", "readwrite");
-        const store = t.objectStore("document");
-        const get = store.get("meta");
-        get.onsuccess = () => {
-          const meta = get.result as { order: string[] };
-          store.put({ ...meta, order: [...meta.order, "bad1", "bad2", "bad3"] }, "meta");
-          store.put({ name: "Broken", text: '{"m":{}' }, "p:bad1");
-          store.put({ name: "Array", text: "[]" }, "p:bad2");
-          store.put({ name: "Garbage", text: "garbage" }, "p:bad3");
-          store.put(
-            {
-              list: [
-                { text: "garbage", time: 1, reason: "reset" },
-                { text: '{"m":{},"k":{"fire":1},"c":{}}', time: 2, reason: "restore" },
-              ],
-            },
-            "versions",
-          );
-        };
-        t.oncomplete = () => (db.close(), resolve());
-      };
-    });
-  });
+  const meta = (await rows(page)).meta;
+  await writeRows(page, [
+    ["meta", { ...meta, order: [...meta.order, "bad1", "bad2", "bad3"] }],
+    ["p:bad1", { name: "Broken", text: '{"m":{}' }],
+    ["p:bad2", { name: "Array", text: "[]" }],
+    ["p:bad3", { name: "Garbage", text: "garbage" }],
+    [
+      "versions",
+      {
+        list: [
+          { text: "garbage", time: 1, reason: "reset" },
+          { text: '{"m":{},"k":{"fire":1},"c":{}}', time: 2, reason: "restore" },
+        ],
+      },
+    ],
+  ]);
   await page.reload();
   await expectStarted(page);
   await goTab(page, "100%");
@@ -548,22 +537,6 @@ for (const [seed, withoutChannel] of [
 }
 
 /** Puts rows into the document's store as another writer would, in one transaction. */
-const writeRows = (page: Page, puts: [string, unknown][]) =>
-  page.evaluate(
-    (puts) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tovo-companion-document");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const t = db.transaction("document", "readwrite");
-          for (const [key, value] of puts) t.objectStore("document").put(value, key);
-          t.oncomplete = () => (db.close(), resolve());
-        };
-      }),
-    puts,
-  );
-
 const unreadablePart =
   "Part of your saved progress couldn't be read. It is kept on this phone: Copy old text copies it.";
 const second = '{"m":{"ryder":1},"k":{"fire":1},"c":{},"f":{}}';
