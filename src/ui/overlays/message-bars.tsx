@@ -57,48 +57,36 @@ export function UnreadableSaveBar({ state }: { state: AppState }) {
   );
 }
 
-/** Offers a waiting new version; it is installed only when the player asks. */
-export function UpdateBar() {
-  const update = useSyncExternalStore(onUpdateWaiting, waitingUpdate);
+/** A bar with Reload, in a live region that is there before the bar is. */
+function ReloadBar({ text, reload }: { text: string; reload: (() => void) | undefined }) {
   return (
     <div role="status" className="message-bar-region">
-      {update && (
+      {reload && (
         <MessageBar
           action={
-            <TovoButton
-              label="Reload"
-              kind={TovoButtonKind.primary}
-              compact
-              onPressed={() => void update()}
-            />
+            <TovoButton label="Reload" kind={TovoButtonKind.primary} compact onPressed={reload} />
           }
         >
-          A new version is ready.
+          {text}
         </MessageBar>
       )}
     </div>
   );
 }
 
+/** Offers a waiting new version; it is installed only when the player asks. */
+export function UpdateBar() {
+  const update = useSyncExternalStore(onUpdateWaiting, waitingUpdate);
+  return <ReloadBar text="A new version is ready." reload={update && (() => void update())} />;
+}
+
 /** Says, for as long as this window runs, that a newer version has the progress now. */
 export function NewerVersionBar({ state }: { state: AppState }) {
   const newer = useSyncExternalStore(state.onNewerVersion, () => state.newerVersion);
   return (
-    <div role="status" className="message-bar-region">
-      {newer && (
-        <MessageBar
-          action={
-            <TovoButton
-              label="Reload"
-              kind={TovoButtonKind.primary}
-              compact
-              onPressed={() => (waitingUpdate() ?? (() => location.reload()))()}
-            />
-          }
-        >
-          {newerText}
-        </MessageBar>
-      )}
-    </div>
+    <ReloadBar
+      text={newerText}
+      reload={newer ? () => (waitingUpdate() ?? (() => location.reload()))() : undefined}
+    />
   );
 }
