@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
-import { BrowserDocumentStore } from "./app/document-store";
-import { storageKey } from "./app/storage-keys";
+import { BrowserDocumentStore } from "./app/store/document-store";
 import { connectWindows } from "./app/window-sync";
+import { storageKey } from "./data/progress";
 import { TovoCompanionApp } from "./ui/shell/app";
 import { preloadGlyphDrawings } from "./ui/components/glyph-drawing";
 import { spreadInkRipples } from "./ui/components/ripple";

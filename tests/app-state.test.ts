@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { activeOf, emptyDocument } from "../src/app/saved-document";
+import { activeOf, emptyDocument } from "../src/app/document/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { allCheats } from "../src/data/stats";
 import { chapters } from "../src/data/missions";

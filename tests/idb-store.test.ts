@@ -1,9 +1,10 @@
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { checksum } from "../src/app/checksum";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { documentKey, stampKey, storageKey } from "../src/app/storage-keys";
+import { checksum } from "../src/app/document/checksum";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { documentKey, stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 
 // The store on IndexedDB as a browser has it (an in-memory one per test),
 // with localStorage beside it for the progress text.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { codecs } from "../src/app/document-codecs";
-import { freshName, keptName, nameProblem } from "../src/app/playthroughs";
-import { activeOf } from "../src/app/saved-document";
+import { codecs } from "../src/app/store/document-codecs";
+import { freshName, keptName, nameProblem } from "../src/app/document/playthroughs";
+import { activeOf } from "../src/app/document/saved-document";
 import { chapters } from "../src/data/missions";
 import { slug } from "../src/data/progress";
 import { missionsUpTo } from "../src/ui/screens/missions/missions-logic";

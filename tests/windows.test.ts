@@ -5,7 +5,7 @@ import {
   emptyDocument,
   withHistoriesBegun,
   type SavedDocument,
-} from "../src/app/saved-document";
+} from "../src/app/document/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { chapters } from "../src/data/missions";
 import { Progress } from "../src/data/progress";

@@ -1,10 +1,10 @@
 import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
-import { checksum } from "./checksum";
-import { NewerLayout, type DocumentStore, type Unread } from "./document-store";
-import { Emitter } from "./emitter";
+import { checksum } from "./document/checksum";
+import { NewerLayout, type DocumentStore, type Unread } from "./store/document-store";
+import { Emitter } from "../shared/emitter";
 import { PassedChannel } from "./passed-channel";
-import { cleanName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { cleanName, maxPlaythroughs, nameProblem } from "./document/playthroughs";
 import {
   activeOf,
   applyChange,
@@ -21,9 +21,9 @@ import {
   type Prefs,
   type SavedDocument,
   type SwitchPref,
-} from "./saved-document";
-import type { History } from "./progress-history";
-import type { Version, Versions } from "./versions";
+} from "./document/saved-document";
+import type { History } from "./document/progress-history";
+import type { Version, Versions } from "./document/versions";
 
 export type { BackupMark, Pace, Prefs };
 

@@ -1,4 +1,4 @@
-import { Emitter } from "./emitter";
+import { Emitter } from "../shared/emitter";
 
 /**
  * Holds at most one mission name for the banner. Setting the value it already

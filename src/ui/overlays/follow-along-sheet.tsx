@@ -8,8 +8,8 @@ import {
   type PointerEvent,
 } from "react";
 import type { AppState } from "../../app/app-state";
-import { paces } from "../../app/saved-document";
-import { useAppValue } from "../../app/use-app-state";
+import { paces } from "../../app/document/saved-document";
+import { useAppValue } from "../state/use-app-state";
 import type { Cheat } from "../../data/models";
 import { OutlinedText, TovoButton, ViewSwitch } from "../components/controls";
 import { closeOnBackdrop } from "./backdrop";

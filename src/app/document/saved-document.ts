@@ -1,8 +1,7 @@
 import { checksum } from "./checksum";
-import { localDay } from "../data/local-time";
-import { emptyProgressText, Progress } from "../data/progress";
+import { localDay } from "../../data/local-time";
+import { emptyProgressText, Progress, storageKey } from "../../data/progress";
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
-import { storageKey } from "./storage-keys";
 import { begun, recorded, type History } from "./progress-history";
 import { withVersion, type VersionReason, type Versions } from "./versions";
 

@@ -9,7 +9,7 @@ import {
   versionsRow,
   type Decoded,
 } from "./document-codecs";
-import type { SavedDocument } from "./saved-document";
+import type { SavedDocument } from "../document/saved-document";
 
 // The document in IndexedDB, as rows of one object store: readwrite
 // transactions on it run one at a time across every window of the app.

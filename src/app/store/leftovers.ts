@@ -1,5 +1,5 @@
 import { codecs, parsedJson } from "./document-codecs";
-import type { Change } from "./saved-document";
+import type { Change } from "../document/saved-document";
 import { leftPrefix, ownKeys } from "./storage-keys";
 
 // A closing page can't wait for a transaction: the changes it had not

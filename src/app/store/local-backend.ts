@@ -12,7 +12,7 @@ import {
   firstPlaythroughId,
   type Change,
   type SavedDocument,
-} from "./saved-document";
+} from "../document/saved-document";
 import { documentKey, queuedKey } from "./storage-keys";
 
 /** The document in localStorage, beside the progress text: without IndexedDB the last writer wins. */

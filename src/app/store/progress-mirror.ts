@@ -1,7 +1,8 @@
-import { checksum } from "./checksum";
+import { checksum } from "../document/checksum";
 import { parsedJson, recordText, type Decoded } from "./document-codecs";
-import { activeOf, type ChangeBody, type SavedDocument } from "./saved-document";
-import { stampKey, storageKey } from "./storage-keys";
+import { activeOf, type ChangeBody, type SavedDocument } from "../document/saved-document";
+import { stampKey } from "./storage-keys";
+import { storageKey } from "../../data/progress";
 
 // The active playthrough's record, kept in localStorage in the backup text's
 // format where older versions and other tabs read it, with a stamp beside it

@@ -1,13 +1,13 @@
-import { checksum } from "./checksum";
+import { checksum } from "../document/checksum";
 import { codecs, parsedJson, recordText } from "./document-codecs";
-import { keptName, maxPlaythroughs } from "./playthroughs";
+import { keptName, maxPlaythroughs } from "../document/playthroughs";
 import {
   emptyDocument,
   firstPlaythroughId,
   type Playthrough,
   type SavedDocument,
-} from "./saved-document";
-import { storageKey } from "./storage-keys";
+} from "../document/saved-document";
+import { storageKey } from "../../data/progress";
 
 // Before the one document, the app kept the record and what goes beside it
 // under keys of their own, with a second copy of them all in IndexedDB. The

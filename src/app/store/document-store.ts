@@ -32,7 +32,7 @@ import {
   writtenElsewhere,
   type Mirror,
 } from "./progress-mirror";
-import { emptyProgressText } from "../data/progress";
+import { emptyProgressText, storageKey } from "../../data/progress";
 import {
   activeOf,
   applyChanges,
@@ -42,8 +42,8 @@ import {
   type ChangeBody,
   type SavedDocument,
   withHistoriesBegun,
-} from "./saved-document";
-import { documentKey, ownKeys, storageKey } from "./storage-keys";
+} from "../document/saved-document";
+import { documentKey, ownKeys } from "./storage-keys";
 import { oldKeys, upgrade } from "./upgrade";
 
 /**

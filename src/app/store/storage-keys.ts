@@ -1,7 +1,7 @@
+import { storageKey } from "../../data/progress";
+
 // The keys the app uses in localStorage, all under the progress text's own.
 
-/** The progress text's own key and format: what older versions and backups rely on. */
-export const storageKey = "tovo-ps2-companion-v1";
 /** Beside the text: the document's sequence number and checksums of the text written with it. */
 export const stampKey = `${storageKey}:stamp`;
 /** The document itself where IndexedDB can't be used. */

@@ -1,6 +1,12 @@
-import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
-import { cleanName, freshName, keptName, maxPlaythroughs, nameProblem } from "./playthroughs";
-import { decodeHistory } from "./progress-history";
+import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../../data/progress";
+import {
+  cleanName,
+  freshName,
+  keptName,
+  maxPlaythroughs,
+  nameProblem,
+} from "../document/playthroughs";
+import { decodeHistory } from "../document/progress-history";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -13,8 +19,8 @@ import {
   type Prefs,
   type SavedDocument,
   withKeptText,
-} from "./saved-document";
-import { maxVersions, versionReasons, type Version, type Versions } from "./versions";
+} from "../document/saved-document";
+import { maxVersions, versionReasons, type Version, type Versions } from "../document/versions";
 
 // Nothing read from storage is trusted: another version of the app, a hand
 // edit or a cut-short write may have left anything there. Each value is read by
