@@ -1,28 +1,21 @@
 import type { Backend } from "./backend";
-import {
-  activeFromText,
-  decodeDocument,
-  parsedJson,
-  recordText,
-  type Decoded,
-} from "./document-codecs";
+import { activeFromText, recordText, type Decoded } from "./document-codecs";
 import {
   DatabaseUnavailable,
+  databaseListed,
   idbBackend,
   indexedDBNames,
-  databaseName,
-  oldDatabaseName,
   openDatabase,
-  readOldCopy,
 } from "./idb-backend";
 import { forgetLeftovers, leaveChanges, readLeftovers } from "./leftovers";
 import {
   forgetFallback,
   LocalBackend,
   readFallback,
-  rowsFromJson,
+  storedDocument,
   withFallback,
 } from "./local-backend";
+import { quietly } from "./local-storage";
 import {
   mirrorCommitted,
   readMirror,
@@ -32,7 +25,7 @@ import {
   writtenElsewhere,
   type Mirror,
 } from "./progress-mirror";
-import { emptyProgressText, storageKey } from "../../data/progress";
+import { emptyProgressText } from "../../data/progress";
 import {
   activeOf,
   applyChanges,
@@ -43,8 +36,8 @@ import {
   type SavedDocument,
   withHistoriesBegun,
 } from "../document/saved-document";
-import { documentKey, ownKeys } from "./storage-keys";
-import { oldKeys, upgrade } from "./upgrade";
+import { ownKeys } from "./storage-keys";
+import { forgetOldLayout, oldDatabaseListed, readOldCopy, upgradeStored } from "./upgrade";
 
 /**
  * What a start found it could not read, now kept aside: the progress text, with
@@ -160,8 +153,7 @@ export class BrowserDocumentStore implements DocumentStore {
     await this.#takeBack();
     if (!this.#backend) {
       // Nothing was kept when this window started: is there now?
-      const named = await indexedDBNames();
-      if (named && !named.has(databaseName)) return this.#known ?? emptyDocument();
+      if (!databaseListed(await indexedDBNames())) return this.#known ?? emptyDocument();
       this.#backend = this.#connect(openDatabase(this.#opened));
     }
     const stored = await this.#backend.read().catch(() => undefined);
@@ -295,11 +287,7 @@ export class BrowserDocumentStore implements DocumentStore {
 
   async #open(local: Mirror | undefined) {
     const named = await indexedDBNames();
-    const anyKept =
-      named === undefined ||
-      named.has(databaseName) ||
-      named.has(oldDatabaseName) ||
-      ownKeys().length > 0;
+    const anyKept = databaseListed(named) || oldDatabaseListed(named) || ownKeys().length > 0;
     if (typeof indexedDB !== "object" || indexedDB === null) {
       return { backend: new LocalBackend(undefined), exists: anyKept || local?.text != null };
     }
@@ -307,8 +295,7 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!anyKept) return { backend: undefined, exists: false, oldCopy: undefined };
     try {
       const database = await openDatabase(this.#opened);
-      const oldCopy =
-        named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
+      const oldCopy = oldDatabaseListed(named) ? await readOldCopy() : undefined;
       return { backend: this.#connect(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
       // A text its stamp vouches for names its playthrough's id: a stand-in built from it takes that.
@@ -349,28 +336,13 @@ function upgradeFrom(
   oldCopy: unknown,
   textId?: string,
 ): SavedDocument | undefined {
-  // A document kept in localStorage while IndexedDB could not be used is the newest of all.
-  try {
-    const fallback = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
+  return quietly(() => {
+    // A document kept in localStorage while IndexedDB could not be used is the newest of all.
+    const fallback = storedDocument();
     if (fallback) return fallback.doc;
-    const doc = upgrade({
-      text: local?.text ?? null,
-      get: (suffix) => localStorage.getItem(storageKey + suffix),
-      copy: oldCopy,
-    });
+    const doc = upgradeStored(local?.text ?? null, oldCopy);
     if (!doc || !textId || doc.playthroughs.some((p) => p.id === textId)) return doc;
     const [first, ...others] = doc.playthroughs;
     return { ...doc, active: textId, playthroughs: [{ ...first, id: textId }, ...others] };
-  } catch {
-    return undefined;
-  }
-}
-
-function forgetOldLayout(): void {
-  try {
-    for (const suffix of oldKeys) localStorage.removeItem(storageKey + suffix);
-  } catch {
-    // harmless: they are read only while there is no document
-  }
-  if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+  });
 }

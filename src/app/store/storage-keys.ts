@@ -1,4 +1,5 @@
 import { storageKey } from "../../data/progress";
+import { localText, quietly } from "./local-storage";
 
 // The keys the app uses in localStorage, all under the progress text's own.
 
@@ -13,9 +14,5 @@ export const leftPrefix = `${storageKey}:left:`;
 
 /** Every key of the app's in localStorage; none when it can't be read. */
 export function ownKeys(): string[] {
-  try {
-    return Object.keys(localStorage).filter((key) => key.startsWith(storageKey));
-  } catch {
-    return [];
-  }
+  return quietly(() => localText.keys().filter((key) => key.startsWith(storageKey))) ?? [];
 }
