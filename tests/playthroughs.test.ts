@@ -107,7 +107,7 @@ describe("passing many at once", () => {
   it("passes only what is not passed, as one commit with no banner", async () => {
     const { state, disk } = await loaded('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
     const banner = vi.fn();
-    state.passed.subscribe(banner);
+    state.onMissionPassed(banner);
     expect(state.passMissions(missionsUpTo(story[3]))).toBe(3);
     await state.commitNow();
     expect(disk.commits).toHaveLength(1);

@@ -201,11 +201,7 @@ describe("the banner for a passed mission", () => {
   it("is posted when a tick passes it, not when a tick takes it back", async () => {
     const { state } = await loaded();
     const posts: string[] = [];
-    // As the banner does: takes the name and empties the channel.
-    state.passed.subscribe(() => {
-      if (state.passed.value) posts.push(state.passed.value);
-      state.passed.value = undefined;
-    });
+    state.onMissionPassed((name) => posts.push(name));
     state.toggleMission(ryder);
     state.toggleMission(ryder);
     expect(posts).toEqual(["Ryder"]);

@@ -105,7 +105,7 @@ describe("two windows", () => {
     const { a, b, disk } = await twoWindows();
     const passed = vi.fn();
     const announced = vi.fn();
-    a.passed.subscribe(passed);
+    a.onMissionPassed(passed);
     a.subscribe(announced);
     b.toggleMission(mission("Big Smoke"));
     await b.commitNow();

@@ -97,6 +97,10 @@ export type Change = ChangeBody & {
   readonly time: number;
 };
 
+/** The change as a window makes it: its `n`th there, at `time`. */
+export const madeChange = (body: ChangeBody, window: string, n: number, time: number): Change =>
+  ({ ...body, window, n, time }) as Change;
+
 export const firstPlaythroughId = "p1";
 const reminderPause = 7 * 24 * 3600_000;
 const installPause = 30 * 24 * 3600_000;

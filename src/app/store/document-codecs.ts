@@ -1,11 +1,5 @@
 import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../../data/progress";
-import {
-  cleanName,
-  freshName,
-  keptName,
-  maxPlaythroughs,
-  nameProblem,
-} from "../document/playthroughs";
+import { cleanName, freshName, isName, keptName, maxPlaythroughs } from "../document/playthroughs";
 import { decodeHistory } from "../document/progress-history";
 import {
   defaultPrefs,
@@ -117,10 +111,7 @@ export const codecs = {
       kept[key] = typeof text === "string" ? text : rowText(text);
     return kept;
   },
-  name(value: unknown): string | undefined {
-    if (typeof value !== "string") return undefined;
-    return nameProblem(value, []) ? undefined : cleanName(value);
-  },
+  name: (value: unknown): string | undefined => (isName(value) ? cleanName(value) : undefined),
   versions(value: unknown): Versions {
     if (!isObject(value)) return { list: [] };
     const rows = Array.isArray(value.list) ? value.list : [];

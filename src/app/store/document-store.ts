@@ -31,11 +31,13 @@ import {
   applyChanges,
   emptyDocument,
   firstPlaythroughId,
+  madeChange,
   type Change,
   type ChangeBody,
   type SavedDocument,
   withHistoriesBegun,
 } from "../document/saved-document";
+import { randomId } from "../../shared/random-id";
 import { ownKeys } from "./storage-keys";
 import { forgetOldLayout, oldDatabaseListed, readOldCopy, upgradeStored } from "./upgrade";
 
@@ -83,11 +85,11 @@ export class BrowserDocumentStore implements DocumentStore {
   #goingBack = Promise.resolve();
   readonly #connect = (database: Promise<IDBDatabase>) => idbBackend(database, this.#opened);
   #askedToPersist = false;
-  readonly #persist: () => Promise<unknown>;
+  readonly #persist: (() => Promise<unknown>) | undefined;
 
-  /** `persist` asks the browser to keep the data; the platform's own request unless given. */
+  /** `persist`, where given, asks the browser to keep the data: it is called at the first commit. */
   constructor({ persist }: { persist?: () => Promise<unknown> } = {}) {
-    this.#persist = persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve());
+    this.#persist = persist;
   }
 
   async load(): Promise<Loaded> {
@@ -168,7 +170,7 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!this.#askedToPersist) {
       // Asks the browser not to clear the app's data under storage pressure.
       this.#askedToPersist = true;
-      this.#persist().catch(() => {});
+      this.#persist?.().catch(() => {});
     }
     const left = readLeftovers();
     // An emptied database (deleted under the app) gets the whole document this window knows.
@@ -326,8 +328,8 @@ function takenIn(stored: Decoded, local: Mirror | undefined): Change[] {
 
 /** Changes the store makes itself, as a window of their own. */
 function storeChanges(bodies: readonly ChangeBody[]): Change[] {
-  const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
+  const window = randomId();
+  return bodies.map((body, i) => madeChange(body, window, i + 1, Date.now()));
 }
 
 /** The document from what localStorage holds; `textId` names the text's playthrough. */

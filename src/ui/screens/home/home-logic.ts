@@ -1,7 +1,7 @@
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
 import { allCheats, missionCount, stats } from "../../../data/stats";
-import type { BackupMark } from "../../../app/app-state";
+import type { BackupMark } from "../../../app/document/saved-document";
 import type { History, HistoryEntry } from "../../../app/document/progress-history";
 
 const quickCheatNames = [
