@@ -47,10 +47,12 @@ export default tseslint.config(
       ],
     },
   },
-  // Imports flow one way: data, then app, then ui; in ui, screens never reach
-  // into one another, overlays know no screen, and controls and platform
-  // adapters know no screen either. The zones are checked against the file an
-  // import resolves to, so no spelling of the path gets round them.
+  // Imports flow one way: data, then app, then ui, with shared helpers below
+  // them all; in app, the document, then the store, then the owner; in ui,
+  // screens never reach into one another, overlays know no screen, controls
+  // and platform adapters know no screen either, and styles no control. The
+  // zones are checked against the file an import resolves to, so no spelling
+  // of the path gets round them.
   {
     files: ["src/**/*.{ts,tsx}"],
     plugins: { "import-x": importX },
@@ -74,8 +76,28 @@ export default tseslint.config(
             {
               target: "src/app",
               from: "src",
-              except: ["./app", "./data"],
+              except: ["./app", "./data", "./shared"],
               message: "The app layer does not import from ui.",
+            },
+            // In app, the document is plain data and functions, the store keeps
+            // it, and the owner at the top runs both.
+            {
+              target: "src/app/document",
+              from: "src",
+              except: ["./app/document", "./data"],
+              message: "The document imports nothing but data.",
+            },
+            {
+              target: "src/app/store",
+              from: "src/app",
+              except: ["./store", "./document"],
+              message: "The store knows nothing of the state that owns it.",
+            },
+            {
+              target: "src/shared",
+              from: "src",
+              except: ["./shared"],
+              message: "Shared helpers know nothing of the app.",
             },
             // One zone a screen folder, so a new screen is fenced in too.
             ...readdirSync(`${import.meta.dirname}/src/ui/screens`).map((screen) => ({
@@ -94,6 +116,11 @@ export default tseslint.config(
               from: "src/ui",
               except: ["./platform"],
               message: "Platform adapters do not import the rest of ui.",
+            },
+            {
+              target: "src/ui/styles",
+              from: "src/ui/components",
+              message: "Styles know no component.",
             },
             {
               target: "src/ui/components",

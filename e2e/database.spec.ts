@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, expectStarted, goTab, openWith, saved, storedRows, test } from "./fixtures";
 import { text } from "./records";
-import { documentKey, queuedKey } from "../src/app/storage-keys";
+import { documentKey, queuedKey } from "../src/app/store/storage-keys";
 
 // The database held by another version's upgrade, deleted or closed while the
 // app runs. Other pages of the origin do it from a blank page, as another tab would.

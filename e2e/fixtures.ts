@@ -1,10 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
-import { entryOf } from "../src/app/progress-history";
-import { storageKey } from "../src/app/storage-keys";
+import { entryOf } from "../src/app/document/progress-history";
 import { localDay } from "../src/data/local-time";
-import { Progress } from "../src/data/progress";
+import { Progress, storageKey } from "../src/data/progress";
 import { liveAppSelector } from "../tools/live-app";
 
 export { storageKey };

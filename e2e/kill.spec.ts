@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../tools/chromium";
-import { stampKey } from "../src/app/storage-keys";
+import { stampKey } from "../src/app/store/storage-keys";
 import { expectStarted, goTab, random, storageKey, storedRows } from "./fixtures";
 
 // The phone kills a backgrounded app without warning. Here a real browser with

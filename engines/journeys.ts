@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { storageKey } from "../src/app/storage-keys";
+import { storageKey } from "../src/data/progress";
 import { tabPageId, tabs } from "../src/ui/navigation";
 import { withCopy } from "../tools/build-copy";
 import { liveAppSelector } from "../tools/live-app";

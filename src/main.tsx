@@ -1,5 +1,6 @@
 // Caught from the start: the browser may offer its install prompt before the app has loaded.
 import "./ui/platform/install-prompt";
+import { afterNextFrame } from "./shared/after-frame";
 
 // The page already shows the launch screen. The app's script is fetched once
 // its artwork is drawn, so the first paint never shares the line with it. A
@@ -11,4 +12,4 @@ else
   void artwork
     .decode()
     .catch(() => {})
-    .then(() => requestAnimationFrame(() => setTimeout(start)));
+    .then(() => afterNextFrame(start));

@@ -1,8 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { AppState } from "./app/app-state";
-import { BrowserDocumentStore } from "./app/document-store";
-import { storageKey } from "./app/storage-keys";
+import { BrowserDocumentStore } from "./app/store/document-store";
 import { connectWindows } from "./app/window-sync";
+import { afterNextFrame } from "./shared/after-frame";
+import { storageKey } from "./data/progress";
 import { TovoCompanionApp } from "./ui/shell/app";
 import { preloadGlyphDrawings } from "./ui/components/glyph-drawing";
 import { spreadInkRipples } from "./ui/components/ripple";
@@ -17,7 +18,7 @@ async function main() {
   spreadInkRipples(document);
   registerServiceWorker();
   // After the first frame, which needs none of them.
-  requestAnimationFrame(() => setTimeout(preloadGlyphDrawings));
+  afterNextFrame(preloadGlyphDrawings);
 }
 
 void main();

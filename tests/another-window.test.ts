@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { emptyDocument, type SavedDocument } from "../src/app/saved-document";
+import { emptyDocument, type SavedDocument } from "../src/app/document/saved-document";
 import { MemoryDisk, MemoryStore } from "./fakes";
 
 const fire = '{"m":{},"k":{"fire":1},"c":{},"f":{}}';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { activeOf, emptyDocument } from "../src/app/saved-document";
+import { activeOf, emptyDocument } from "../src/app/document/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { allCheats } from "../src/data/stats";
 import { chapters } from "../src/data/missions";
@@ -26,7 +26,7 @@ const saved = (disk: MemoryDisk) => (disk.doc ? activeOf(disk.doc).text : undefi
 /** Records the order of channel posts, commits and announcements. */
 function journal(state: AppState, disk: MemoryDisk) {
   const events: string[] = [];
-  state.passed.subscribe(() => events.push(`passed:${state.passed.value ?? ""}`));
+  state.onMissionPassed((name) => events.push(`passed:${name}`));
   state.subscribe(() => events.push(`announce`));
   state.onCommitted(() => events.push(`commit:${disk.commits.length}`));
   return events;
@@ -46,7 +46,7 @@ describe("AppState operations", () => {
   it("toggles a mission back to the start, posts only once and commits both as one", async () => {
     const { state, disk } = await loaded();
     const posts: (string | undefined)[] = [];
-    state.passed.subscribe(() => posts.push(state.passed.value));
+    state.onMissionPassed((name) => posts.push(name));
     const before = state.backup;
     state.toggleMission(mission("Ryder"));
     state.toggleMission(mission("Ryder"));
@@ -60,11 +60,7 @@ describe("AppState operations", () => {
   it("posts again from passMission, leaving the key in place", async () => {
     const { state } = await loaded();
     const posts: (string | undefined)[] = [];
-    // Behaves like the banner: takes the name and empties the channel.
-    state.passed.subscribe(() => {
-      if (state.passed.value) posts.push(state.passed.value);
-      state.passed.value = undefined;
-    });
+    state.onMissionPassed((name) => posts.push(name));
     state.passMission(mission("Big Smoke"));
     state.passMission(mission("Ryder"));
     state.passMission(mission("Big Smoke"));
@@ -72,13 +68,16 @@ describe("AppState operations", () => {
     expect([...state.progress.missions.keys()]).toEqual(["big-smoke", "ryder"]);
   });
 
-  it("reaches nobody with the same name posted twice when nobody took the first", async () => {
+  it("posts the same name twice to every listener, whether or not one took the first", async () => {
     const { state } = await loaded();
-    const calls = vi.fn();
-    state.passed.subscribe(calls);
+    const first = vi.fn();
+    const second = vi.fn();
+    state.onMissionPassed(first);
+    state.onMissionPassed(second);
     state.passMission(mission("Big Smoke"));
     state.passMission(mission("Big Smoke"));
-    expect(calls).toHaveBeenCalledTimes(1);
+    for (const calls of [first, second])
+      expect(calls.mock.calls).toEqual([["Big Smoke"], ["Big Smoke"]]);
   });
 
   it.each([
@@ -138,7 +137,7 @@ describe("AppState operations", () => {
     state.toggleCheck("medic");
     state.step(item("tags"), 3);
     const passed = vi.fn();
-    state.passed.subscribe(passed);
+    state.onMissionPassed(passed);
     state.resetAll();
     expect(state.progress.isFavorite(cheat("Jetpack"))).toBe(true);
     await state.commitNow();
@@ -165,7 +164,7 @@ describe("AppState operations", () => {
     const announced = vi.fn();
     const passed = vi.fn();
     state.subscribe(announced);
-    state.passed.subscribe(passed);
+    state.onMissionPassed(passed);
     expect(state.restore(' {"m": {"ryder": 1}, "k": {"x": "drop"}, "c": {}} ')).toBe(true);
     await state.commitNow();
     expect(disk.commits.map((doc) => activeOf(doc).text)).toEqual([

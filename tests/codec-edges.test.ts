@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/document-codecs";
-import { emptyDocument, type SavedDocument } from "../src/app/saved-document";
+import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/store/document-codecs";
+import { emptyDocument, type SavedDocument } from "../src/app/document/saved-document";
 
 const record = (key: string) => `{"m":{},"k":{"${key}":1},"c":{},"f":{}}`;
 const at = { window: "w", n: 1, time: 9_000 };

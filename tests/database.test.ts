@@ -2,9 +2,10 @@ import { forceCloseDatabase, IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import type { TrackItem } from "../src/data/models";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { activeOf, type SavedDocument } from "../src/app/saved-document";
-import { documentKey, queuedKey, stampKey, storageKey } from "../src/app/storage-keys";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { activeOf, type SavedDocument } from "../src/app/document/saved-document";
+import { documentKey, queuedKey, stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 
 // The store on an IndexedDB of its own (happy-dom has none): held by another
 // version's upgrade, deleted, or closed by the browser while the app runs.

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { checksum } from "../src/app/checksum";
-import { BrowserDocumentStore, NewerLayout } from "../src/app/document-store";
-import { documentKey, leftPrefix, stampKey, storageKey } from "../src/app/storage-keys";
-import { activeOf, defaultPrefs, type Change, type ChangeBody } from "../src/app/saved-document";
-import { upgrade } from "../src/app/upgrade";
+import { checksum } from "../src/app/document/checksum";
+import { BrowserDocumentStore, NewerLayout } from "../src/app/store/document-store";
+import { documentKey, leftPrefix, stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
+import {
+  activeOf,
+  defaultPrefs,
+  type Change,
+  type ChangeBody,
+} from "../src/app/document/saved-document";
+import { upgrade } from "../src/app/store/upgrade";
 
 // happy-dom has no IndexedDB: these run the store on its localStorage fallback,
 // where the document sits beside the progress text and its stamp.

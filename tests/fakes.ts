@@ -1,10 +1,10 @@
-import type { DocumentStore, Loaded, Unread } from "../src/app/document-store";
+import type { DocumentStore, Loaded, Unread } from "../src/app/store/document-store";
 import {
   applyChanges,
   emptyDocument,
   type Change,
   type SavedDocument,
-} from "../src/app/saved-document";
+} from "../src/app/document/saved-document";
 
 /**
  * What the windows of a test share, as IndexedDB is shared: one document,

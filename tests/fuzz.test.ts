@@ -1,9 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/document-codecs";
-import { maxPlaythroughs } from "../src/app/playthroughs";
-import { activeOf, applyChanges, emptyDocument, type Change } from "../src/app/saved-document";
+import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/store/document-codecs";
+import { maxPlaythroughs } from "../src/app/document/playthroughs";
+import {
+  activeOf,
+  applyChanges,
+  emptyDocument,
+  type Change,
+} from "../src/app/document/saved-document";
 import { Progress } from "../src/data/progress";
 import { MemoryDisk, MemoryStore } from "./fakes";
 

@@ -1,9 +1,11 @@
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { checksum } from "../src/app/checksum";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { documentKey, stampKey, storageKey } from "../src/app/storage-keys";
+import { checksum } from "../src/app/document/checksum";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { documentKey, stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
+import { askToPersist } from "../src/ui/platform/storage";
 
 // The store on IndexedDB as a browser has it (an in-memory one per test),
 // with localStorage beside it for the progress text.
@@ -272,7 +274,7 @@ describe("the store at its edges", () => {
 
   it("commits where the browser has no way to ask for persistent storage", async () => {
     vi.stubGlobal("navigator", { ...navigator, storage: {} });
-    const state = new AppState(new BrowserDocumentStore(), "a");
+    const state = new AppState(new BrowserDocumentStore({ persist: askToPersist }), "a");
     await state.load();
     state.toggleCheck("medic");
     await state.commitNow();

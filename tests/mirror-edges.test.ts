@@ -1,9 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { checksum } from "../src/app/checksum";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { stampKey, storageKey } from "../src/app/storage-keys";
+import { checksum } from "../src/app/document/checksum";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 
 // The progress text and its stamp beside the document, when they are not
 // what this version wrote.

@@ -14,7 +14,7 @@ describe("a browser without Intl.Segmenter", () => {
   ])("still counts %j as a player sees it: %s", async (name, problem) => {
     vi.stubGlobal("Intl", {});
     vi.resetModules();
-    const { nameProblem } = await import("../src/app/playthroughs");
+    const { nameProblem } = await import("../src/app/document/playthroughs");
     expect(nameProblem(name, [])).toBe(problem);
   });
 });

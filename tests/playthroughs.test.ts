@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { codecs } from "../src/app/document-codecs";
-import { freshName, keptName, nameProblem } from "../src/app/playthroughs";
-import { activeOf } from "../src/app/saved-document";
+import { codecs } from "../src/app/store/document-codecs";
+import { freshName, keptName, nameProblem } from "../src/app/document/playthroughs";
+import { activeOf } from "../src/app/document/saved-document";
 import { chapters } from "../src/data/missions";
 import { slug } from "../src/data/progress";
 import { missionsUpTo } from "../src/ui/screens/missions/missions-logic";
@@ -107,7 +107,7 @@ describe("passing many at once", () => {
   it("passes only what is not passed, as one commit with no banner", async () => {
     const { state, disk } = await loaded('{"m":{"ryder":1},"k":{},"c":{},"f":{}}');
     const banner = vi.fn();
-    state.passed.subscribe(banner);
+    state.onMissionPassed(banner);
     expect(state.passMissions(missionsUpTo(story[3]))).toBe(3);
     await state.commitNow();
     expect(disk.commits).toHaveLength(1);

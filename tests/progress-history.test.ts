@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { codecs, decodeDocument, rowsOf } from "../src/app/document-codecs";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { maxHistory, type History, type HistoryEntry } from "../src/app/progress-history";
+import { codecs, decodeDocument, rowsOf } from "../src/app/store/document-codecs";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { maxHistory, type History, type HistoryEntry } from "../src/app/document/progress-history";
 import {
   applyChanges,
   emptyDocument,
@@ -9,8 +9,9 @@ import {
   type Change,
   type ChangeBody,
   type SavedDocument,
-} from "../src/app/saved-document";
-import { documentKey, storageKey } from "../src/app/storage-keys";
+} from "../src/app/document/saved-document";
+import { documentKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 
 const record = (k: Record<string, number> = {}, c: Record<string, number> = {}, f = {}) =>
   JSON.stringify({ m: {}, k, c, f });

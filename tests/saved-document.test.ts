@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checksum } from "../src/app/checksum";
+import { checksum } from "../src/app/document/checksum";
 import {
   activeOf,
   applyChanges,
@@ -8,7 +8,7 @@ import {
   type ChangeBody,
   oldTextOf,
   type SavedDocument,
-} from "../src/app/saved-document";
+} from "../src/app/document/saved-document";
 
 const record = (k: Record<string, number>, c: Record<string, number> = {}) =>
   `{"m":{},"k":${JSON.stringify(k)},"c":${JSON.stringify(c)},"f":{}}`;

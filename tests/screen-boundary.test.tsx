@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { emptyDocument } from "../src/app/saved-document";
+import { emptyDocument } from "../src/app/document/saved-document";
 import { ScreenBoundary } from "../src/ui/shell/screen-boundary";
 import { MemoryDisk, MemoryStore } from "./fakes";
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import type { DocumentStore } from "../src/app/document-store";
+import type { DocumentStore } from "../src/app/store/document-store";
 import {
   applyChanges,
   emptyDocument,
   type Change,
   type ChangeBody,
   type SavedDocument,
-} from "../src/app/saved-document";
-import { upgrade } from "../src/app/upgrade";
-import { versionReasons, withVersion, type VersionReason } from "../src/app/versions";
+} from "../src/app/document/saved-document";
+import { upgrade } from "../src/app/store/upgrade";
+import { versionReasons, withVersion, type VersionReason } from "../src/app/document/versions";
 import { trackSections } from "../src/data/checklist";
 import { chapters } from "../src/data/missions";
 import { MemoryDisk, MemoryStore } from "./fakes";
@@ -201,11 +201,7 @@ describe("the banner for a passed mission", () => {
   it("is posted when a tick passes it, not when a tick takes it back", async () => {
     const { state } = await loaded();
     const posts: string[] = [];
-    // As the banner does: takes the name and empties the channel.
-    state.passed.subscribe(() => {
-      if (state.passed.value) posts.push(state.passed.value);
-      state.passed.value = undefined;
-    });
+    state.onMissionPassed((name) => posts.push(name));
     state.toggleMission(ryder);
     state.toggleMission(ryder);
     expect(posts).toEqual(["Ryder"]);

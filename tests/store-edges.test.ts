@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import type { Change } from "../src/app/saved-document";
-import { storageKey } from "../src/app/storage-keys";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import type { Change } from "../src/app/document/saved-document";
 import { trackSections } from "../src/data/checklist";
-import { Progress } from "../src/data/progress";
+import { Progress, storageKey } from "../src/data/progress";
 import { allCheats } from "../src/data/stats";
 
 // The store on its localStorage fallback (happy-dom has no IndexedDB), as

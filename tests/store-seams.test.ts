@@ -2,9 +2,10 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import type { TrackItem } from "../src/data/models";
-import { BrowserDocumentStore } from "../src/app/document-store";
-import { activeOf } from "../src/app/saved-document";
-import { stampKey, storageKey } from "../src/app/storage-keys";
+import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { activeOf } from "../src/app/document/saved-document";
+import { stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 
 // Where the store's parts meet: the stand-in for a held database, the
 // document's layout version, and the progress text another version writes.

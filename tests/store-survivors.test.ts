@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { checksum } from "../src/app/checksum";
+import { checksum } from "../src/app/document/checksum";
 
-import { forgetFallback, LocalBackend, readFallback, withFallback } from "../src/app/local-backend";
+import {
+  forgetFallback,
+  LocalBackend,
+  readFallback,
+  withFallback,
+} from "../src/app/store/local-backend";
 import {
   mirrorCommitted,
   readMirror,
@@ -10,17 +15,22 @@ import {
   unvouched,
   writtenElsewhere,
   type Mirror,
-} from "../src/app/progress-mirror";
-import { decodeHistory, recorded, entryOf, type HistoryEntry } from "../src/app/progress-history";
+} from "../src/app/store/progress-mirror";
+import {
+  decodeHistory,
+  recorded,
+  entryOf,
+  type HistoryEntry,
+} from "../src/app/document/progress-history";
 import {
   applyChanges,
   emptyDocument,
   type Change,
   type ChangeBody,
   type SavedDocument,
-} from "../src/app/saved-document";
-import { documentKey, queuedKey, stampKey, storageKey } from "../src/app/storage-keys";
-import { Progress } from "../src/data/progress";
+} from "../src/app/document/saved-document";
+import { documentKey, queuedKey, stampKey } from "../src/app/store/storage-keys";
+import { Progress, storageKey } from "../src/data/progress";
 import { missionCount, stats } from "../src/data/stats";
 
 // The edges of the store's smaller parts: the stand-in's list of changes, the

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { useAppValue } from "../src/app/use-app-state";
+import { useAppValue } from "../src/ui/state/use-app-state";
 import { chapters } from "../src/data/missions";
 import { MemoryStore } from "./fakes";
 

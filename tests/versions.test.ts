@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { codecs } from "../src/app/document-codecs";
-import { activeOf } from "../src/app/saved-document";
-import { withVersion, type Version } from "../src/app/versions";
+import { codecs } from "../src/app/store/document-codecs";
+import { activeOf } from "../src/app/document/saved-document";
+import { withVersion, type Version } from "../src/app/document/versions";
 import { chapters } from "../src/data/missions";
 import { backupDue } from "../src/ui/screens/home/home-logic";
 import { diskWith, MemoryStore } from "./fakes";

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import { emptyDocument, type Change, type SavedDocument } from "../src/app/saved-document";
-import { leftPrefix, stampKey, storageKey } from "../src/app/storage-keys";
+import { emptyDocument, type Change, type SavedDocument } from "../src/app/document/saved-document";
+import { leftPrefix, stampKey } from "../src/app/store/storage-keys";
+import { storageKey } from "../src/data/progress";
 import { connectWindows } from "../src/app/window-sync";
 import { MemoryDisk, MemoryStore } from "./fakes";
 

@@ -5,7 +5,7 @@ import {
   emptyDocument,
   withHistoriesBegun,
   type SavedDocument,
-} from "../src/app/saved-document";
+} from "../src/app/document/saved-document";
 import { trackSections } from "../src/data/checklist";
 import { chapters } from "../src/data/missions";
 import { Progress } from "../src/data/progress";
@@ -105,7 +105,7 @@ describe("two windows", () => {
     const { a, b, disk } = await twoWindows();
     const passed = vi.fn();
     const announced = vi.fn();
-    a.passed.subscribe(passed);
+    a.onMissionPassed(passed);
     a.subscribe(announced);
     b.toggleMission(mission("Big Smoke"));
     await b.commitNow();

@@ -1,15 +1,17 @@
 import { maxBackupLength, NotABackupError, Progress, slug } from "../data/progress";
 import type { Cheat, Mission, TrackItem } from "../data/models";
-import { checksum } from "./checksum";
-import { NewerLayout, type DocumentStore, type Unread } from "./document-store";
-import { Emitter } from "./emitter";
-import { PassedChannel } from "./passed-channel";
-import { cleanName, maxPlaythroughs, nameProblem } from "./playthroughs";
+import { checksum } from "./document/checksum";
+import { NewerLayout, type DocumentStore, type Unread } from "./store/document-store";
+import { afterNextFrame } from "../shared/after-frame";
+import { Emitter } from "../shared/emitter";
+import { randomId } from "../shared/random-id";
+import { cleanName, maxPlaythroughs, nameProblem } from "./document/playthroughs";
 import {
   activeOf,
   applyChange,
   applyChanges,
   emptyDocument,
+  madeChange,
   mapOf,
   oldTextOf,
   type BackupMark,
@@ -21,11 +23,9 @@ import {
   type Prefs,
   type SavedDocument,
   type SwitchPref,
-} from "./saved-document";
-import type { History } from "./progress-history";
-import type { Version, Versions } from "./versions";
-
-export type { BackupMark, Pace, Prefs };
+} from "./document/saved-document";
+import type { History } from "./document/progress-history";
+import type { Version, Versions } from "./document/versions";
 
 /** The active playthrough's name and id (its record is the progress itself) and the others. */
 export interface Playthroughs {
@@ -47,7 +47,7 @@ const commitWithin = 100;
 export class AppState {
   readonly #store: DocumentStore;
   readonly window: string;
-  readonly passed = new PassedChannel();
+  readonly #passed = new Emitter<string>();
   readonly #changed = new Emitter();
   readonly #committed = new Emitter();
   readonly #saveFailed = new Emitter();
@@ -78,6 +78,9 @@ export class AppState {
 
   /** Adds a listener called after every change of what this window shows; returns its removal. */
   subscribe = this.#changed.on;
+
+  /** Adds a listener called with a mission's name each time this window passes it one by one. */
+  onMissionPassed = this.#passed.on;
 
   /** Adds a listener called once a change of this window's is committed. */
   onCommitted = this.#committed.on;
@@ -202,12 +205,12 @@ export class AppState {
 
   toggleMission(mission: Mission): void {
     const passing = this.#toggle("m", slug(mission.name));
-    if (passing) this.passed.value = mission.name;
+    if (passing) this.#passed.emit(mission.name);
   }
 
   passMission(mission: Mission): void {
     this.#set("m", slug(mission.name), 1);
-    this.passed.value = mission.name;
+    this.#passed.emit(mission.name);
   }
 
   toggleCheck(key: string): void {
@@ -384,7 +387,7 @@ export class AppState {
 
   /** Shows a change at once and commits it after the frame that shows it. */
   #make(body: ChangeBody): void {
-    const change = { ...body, window: this.window, n: ++this.#count, time: Date.now() } as Change;
+    const change = madeChange(body, this.window, ++this.#count, Date.now());
     this.#pending.push(change);
     this.#show(applyChange(this.#view, change));
     this.#scheduleCommit();
@@ -402,7 +405,7 @@ export class AppState {
     const run = () => {
       if (this.#scheduled) void this.#commit();
     };
-    requestAnimationFrame(() => setTimeout(run, 0));
+    afterNextFrame(run);
     setTimeout(run, commitWithin);
   }
 
@@ -495,8 +498,4 @@ function sameValue(x: unknown, y: unknown): boolean {
 function clamp(value: number, max: number): number {
   if (Number.isNaN(value)) return 0; // would otherwise be saved as "NaN"
   return Math.min(max, Math.max(0, Math.trunc(value)));
-}
-
-function randomId(): string {
-  return globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2);
 }

@@ -1,5 +1,6 @@
 import type { AppState } from "./app-state";
-import { leftPrefix, stampKey, storageKey } from "./storage-keys";
+import { leftPrefix, stampKey } from "./store/storage-keys";
+import { storageKey } from "../data/progress";
 
 /**
  * Keeps this window up to date with the others: after each commit it says

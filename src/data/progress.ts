@@ -7,6 +7,9 @@ export type ProgressMap = Map<string, number>;
 /** The longest backup text taken in: real ones are a few kilobytes, and every save writes it all. */
 export const maxBackupLength = 65_536;
 
+/** The progress text's key in localStorage: it and the text's format are what older versions and backups rely on. */
+export const storageKey = "tovo-ps2-companion-v1";
+
 // A member whose integer is beyond the safe range is held as ±Infinity and
 // written back in the number text it was read with, so a hand-edited backup
 // loses nothing on the next save.

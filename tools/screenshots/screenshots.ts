@@ -1,5 +1,5 @@
 import { test, type Page } from "@playwright/test";
-import { storageKey } from "../../src/app/storage-keys";
+import { storageKey } from "../../src/data/progress";
 import { openWithHistory } from "../../e2e/fixtures";
 import { playedDays } from "../../e2e/records";
 import { recordSpeech } from "../speech-recorder";

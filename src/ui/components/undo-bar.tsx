@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { AppState } from "../../app/app-state";
-import { useAppValue } from "../../app/use-app-state";
+import { useAppValue } from "../state/use-app-state";
 import { TovoButton } from "./controls";
 import { handFocusOn, useFocusRescue } from "./focus";
 import { MessageBar } from "./message-bar";

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { Emitter } from "../../app/emitter";
+import { Emitter } from "../../shared/emitter";
 
 // The app's one spoken-announcement channel: a visually hidden live region,
 // present and empty from start-up so screen readers pick up every new text.

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterNextFrame } from "../../shared/after-frame";
 
 /** The step back over the last closed dialog's history entry, while the browser takes it. */
 let leaving: Promise<void> = Promise.resolve();
@@ -55,6 +56,6 @@ function leaveEntry(): Promise<void> {
     window.addEventListener("popstate", finish);
     // Only once the frame without the dialog is out: a history step taken
     // first held that frame back by hundreds of milliseconds in Chromium.
-    requestAnimationFrame(() => setTimeout(() => history.back(), 0));
+    afterNextFrame(() => history.back());
   });
 }

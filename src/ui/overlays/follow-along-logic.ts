@@ -1,4 +1,4 @@
-import type { Pace } from "../../app/app-state";
+import type { Pace } from "../../app/document/saved-document";
 import { glyphKind, spokenName } from "../components/glyph-drawing";
 
 /** One button every so many milliseconds, by pace. */

@@ -8,9 +8,10 @@ import {
   type PointerEvent,
 } from "react";
 import type { AppState } from "../../app/app-state";
-import { paces } from "../../app/saved-document";
-import { useAppValue } from "../../app/use-app-state";
+import { paces } from "../../app/document/saved-document";
+import { useAppValue } from "../state/use-app-state";
 import type { Cheat } from "../../data/models";
+import { afterNextFrame } from "../../shared/after-frame";
 import { OutlinedText, TovoButton, ViewSwitch } from "../components/controls";
 import { closeOnBackdrop } from "./backdrop";
 import { showDetached } from "./detached";
@@ -51,8 +52,7 @@ export function showFollowAlong(cheat: Cheat, state: AppState): Promise<void> {
     });
 }
 
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterNextPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 export function FollowAlongSheet({
   cheat,

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../app/app-state";
-import type { Unread } from "../../app/document-store";
+import type { Unread } from "../../app/store/document-store";
 import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";

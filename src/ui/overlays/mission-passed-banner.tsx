@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { PassedChannel } from "../../app/passed-channel";
+import type { AppState } from "../../app/app-state";
 import { announce } from "./announcer";
 import { OutlinedText } from "../components/controls";
 import { haptics } from "../platform/haptics";
@@ -10,22 +10,19 @@ import "./mission-passed-banner.css";
 const bannerDuration = 2300;
 
 /** The one "Mission passed" title over the whole app; it never takes a touch. */
-export function MissionPassedBanner({ passed }: { passed: PassedChannel }) {
+export function MissionPassedBanner({ onPassed }: { onPassed: AppState["onMissionPassed"] }) {
   const [run, setRun] = useState<{ name: string; serial: number } | null>(null);
   const content = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
-      passed.subscribe(() => {
-        const name = passed.value;
-        if (!name) return;
-        passed.value = undefined;
+      onPassed((name) => {
         haptics.mediumImpact();
         // Drawn a frame after the tap itself answers: the outlined title is costly to paint.
         startTransition(() => setRun((prev) => ({ name, serial: (prev?.serial ?? 0) + 1 })));
         announce(`Mission passed: ${name}`);
       }),
-    [passed],
+    [onPassed],
   );
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { Emitter } from "../../app/emitter";
+import { Emitter } from "../../shared/emitter";
 
 // The browser offers to install the app with a `beforeinstallprompt` event,
 // which may come before the app's own script has loaded: the page's first

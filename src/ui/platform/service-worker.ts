@@ -1,4 +1,4 @@
-import { Emitter } from "../../app/emitter";
+import { Emitter } from "../../shared/emitter";
 
 // A new version waits until the player asks for it, so nothing reloads unasked
 // (a player following a code is never interrupted). Progress lives in

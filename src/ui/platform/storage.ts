@@ -1,4 +1,4 @@
-import { Emitter } from "../../app/emitter";
+import { Emitter } from "../../shared/emitter";
 
 // Whether the browser keeps the app's data when it clears space. The app asks
 // it to, once, at its first save, where the browser answers on its own; where

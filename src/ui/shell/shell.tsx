@@ -93,7 +93,7 @@ export function Shell({ state }: { state: AppState }) {
       <SaveFailureBar state={state} />
       <UpdateBar />
       <NewerVersionBar state={state} />
-      <MissionPassedBanner passed={state.passed} />
+      <MissionPassedBanner onPassed={state.onMissionPassed} />
       <Announcer />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { AppState } from "../../app/app-state";
-import { useAppValue } from "../../app/use-app-state";
+import { useAppValue } from "../state/use-app-state";
 import { stats } from "../../data/stats";
 import { OutlinedText, WantedStars } from "../components/controls";
 import type { Tab } from "../navigation";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";

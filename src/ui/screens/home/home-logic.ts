@@ -1,8 +1,8 @@
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
 import { allCheats, missionCount, stats } from "../../../data/stats";
-import type { BackupMark } from "../../../app/app-state";
-import type { History, HistoryEntry } from "../../../app/progress-history";
+import type { BackupMark } from "../../../app/document/saved-document";
+import type { History, HistoryEntry } from "../../../app/document/progress-history";
 
 const quickCheatNames = [
   "Full health, armor and $250,000",

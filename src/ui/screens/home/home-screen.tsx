@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
 import { chapterOf, missionCount, nextMission, stats } from "../../../data/stats";
 import {

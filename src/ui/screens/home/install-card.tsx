@@ -1,6 +1,6 @@
 import { useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { useFocusRescue } from "../../components/focus";
 import {

@@ -1,7 +1,7 @@
 import { memo, useId, useMemo, useState } from "react";
 import type { AppState } from "../../../app/app-state";
-import type { History } from "../../../app/progress-history";
-import { useAppValue } from "../../../app/use-app-state";
+import type { History } from "../../../app/document/progress-history";
+import { useAppValue } from "../../state/use-app-state";
 import { localDay } from "../../../data/local-time";
 import { missionCount } from "../../../data/stats";
 import { SectionHeader, TovoButton, TovoCard } from "../../components/controls";

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import { chapters } from "../../../data/missions";
 import type { Chapter, Mission } from "../../../data/models";
 import { slug, type Progress } from "../../../data/progress";

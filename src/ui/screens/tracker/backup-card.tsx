@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { maxBackupLength } from "../../../data/progress";
 import { TovoButton, TovoCard } from "../../components/controls";

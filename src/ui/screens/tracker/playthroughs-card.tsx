@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { Progress } from "../../../data/progress";
-import type { Playthrough } from "../../../app/saved-document";
+import type { Playthrough } from "../../../app/document/saved-document";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { AppState } from "../../../app/app-state";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import { exportLists, trackSections } from "../../../data/checklist";
 import type { TrackItem } from "../../../data/models";
 import { exportId, type Progress } from "../../../data/progress";

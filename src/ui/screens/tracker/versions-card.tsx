@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
-import { useAppValue } from "../../../app/use-app-state";
+import { useAppValue } from "../../state/use-app-state";
 import type { AppState } from "../../../app/app-state";
-import { versionReasons, type Version } from "../../../app/versions";
+import { versionReasons, type Version } from "../../../app/document/versions";
 import { localDay } from "../../../data/local-time";
 import { TovoButton, TovoCard } from "../../components/controls";
 import { rowButton, useFocusRescue } from "../../components/focus";

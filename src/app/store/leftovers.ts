@@ -1,5 +1,6 @@
 import { codecs, parsedJson } from "./document-codecs";
-import type { Change } from "./saved-document";
+import type { Change } from "../document/saved-document";
+import { localText, quietly } from "./local-storage";
 import { leftPrefix, ownKeys } from "./storage-keys";
 
 // A closing page can't wait for a transaction: the changes it had not
@@ -9,14 +10,13 @@ import { leftPrefix, ownKeys } from "./storage-keys";
 /** Leaves a window's uncommitted changes, with any it left before. */
 export function leaveChanges(window: string, changes: readonly Change[]): void {
   if (changes.length === 0) return;
-  try {
+  // Where localStorage refuses, there is nowhere to leave them.
+  quietly(() => {
     const key = leftPrefix + window;
-    const earlier = checkedChanges(parsedJson(localStorage.getItem(key)));
+    const earlier = checkedChanges(parsedJson(localText.get(key)));
     const all = [...earlier, ...changes.filter((c) => !earlier.some((e) => e.n === c.n))];
-    localStorage.setItem(key, JSON.stringify(all));
-  } catch {
-    // nowhere to leave them
-  }
+    localText.set(key, JSON.stringify(all));
+  });
 }
 
 export function readLeftovers(): { keys: [string, string][]; changes: Change[] } {
@@ -24,7 +24,7 @@ export function readLeftovers(): { keys: [string, string][]; changes: Change[] }
   const changes: Change[] = [];
   for (const key of ownKeys()) {
     if (!key.startsWith(leftPrefix)) continue;
-    const raw = localStorage.getItem(key);
+    const raw = localText.get(key);
     if (raw === null) continue;
     keys.push([key, raw]);
     changes.push(...checkedChanges(parsedJson(raw)));
@@ -34,13 +34,11 @@ export function readLeftovers(): { keys: [string, string][]; changes: Change[] }
 
 /** Removes the left changes once committed, unless their window left more meanwhile. */
 export function forgetLeftovers(keys: readonly [string, string][]): void {
-  for (const [key, raw] of keys) {
-    try {
-      if (localStorage.getItem(key) === raw) localStorage.removeItem(key);
-    } catch {
-      // left for the next commit, which applies none of them twice
-    }
-  }
+  // Those localStorage refuses to remove are left for the next commit, which applies none twice.
+  for (const [key, raw] of keys)
+    quietly(() => {
+      if (localText.get(key) === raw) localText.remove(key);
+    });
 }
 
 function checkedChanges(value: unknown): Change[] {

@@ -20,6 +20,12 @@ function shownLength(name: string): number {
 
 const folded = (name: string) => cleanName(name).toLowerCase();
 
+/** Whether one of the names taken is this one, told apart by neither case nor form. */
+function isTaken(name: string, taken: readonly string[]): boolean {
+  const fold = folded(name);
+  return taken.some((other) => folded(other) === fold);
+}
+
 /**
  * Why a name can't be taken, or undefined when it can: 1 to 30 characters once
  * trimmed, 120 UTF-16 units at most, unlike the others.
@@ -31,16 +37,19 @@ export function nameProblem(name: string, taken: readonly string[]): string | un
   // Measured before it is segmented, which takes seconds over a huge one.
   if (clean.length > maxNameUnits) return sizeProblem;
   if (clean.replace(invisible, "") === "" || shownLength(clean) > maxNameLength) return sizeProblem;
-  const fold = clean.toLowerCase();
-  if (taken.some((other) => folded(other) === fold)) return clashProblem;
+  if (isTaken(clean, taken)) return clashProblem;
   return undefined;
 }
+
+/** Whether a name found anywhere (storage, another version) is one this version takes. */
+export const isName = (name: unknown): name is string =>
+  typeof name === "string" && nameProblem(name, []) === undefined;
 
 /** "Playthrough N" with the lowest N no playthrough has. */
 export function freshName(taken: readonly string[]): string {
   for (let n = 1; ; n++) {
     const name = `Playthrough ${n}`;
-    if (!taken.some((other) => folded(other) === name.toLowerCase())) return name;
+    if (!isTaken(name, taken)) return name;
   }
 }
 
@@ -50,7 +59,7 @@ export function freshName(taken: readonly string[]): string {
  * has it, or "Playthrough N" when it is no name this version takes.
  */
 export function keptName(name: unknown, taken: readonly string[]): string {
-  if (typeof name !== "string" || nameProblem(name, []) !== undefined) return freshName(taken);
+  if (!isName(name)) return freshName(taken);
   const clean = cleanName(name);
   for (let n = 1; ; n++) {
     const candidate = n === 1 ? clean : `${clean} (${n})`;

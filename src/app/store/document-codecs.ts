@@ -1,6 +1,6 @@
-import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../data/progress";
-import { cleanName, freshName, keptName, maxPlaythroughs, nameProblem } from "./playthroughs";
-import { decodeHistory } from "./progress-history";
+import { emptyProgressText, maxBackupLength, NotABackupError, Progress } from "../../data/progress";
+import { cleanName, freshName, isName, keptName, maxPlaythroughs } from "../document/playthroughs";
+import { decodeHistory } from "../document/progress-history";
 import {
   defaultPrefs,
   firstPlaythroughId,
@@ -13,8 +13,8 @@ import {
   type Prefs,
   type SavedDocument,
   withKeptText,
-} from "./saved-document";
-import { maxVersions, versionReasons, type Version, type Versions } from "./versions";
+} from "../document/saved-document";
+import { maxVersions, versionReasons, type Version, type Versions } from "../document/versions";
 
 // Nothing read from storage is trusted: another version of the app, a hand
 // edit or a cut-short write may have left anything there. Each value is read by
@@ -111,10 +111,7 @@ export const codecs = {
       kept[key] = typeof text === "string" ? text : rowText(text);
     return kept;
   },
-  name(value: unknown): string | undefined {
-    if (typeof value !== "string") return undefined;
-    return nameProblem(value, []) ? undefined : cleanName(value);
-  },
+  name: (value: unknown): string | undefined => (isName(value) ? cleanName(value) : undefined),
   versions(value: unknown): Versions {
     if (!isObject(value)) return { list: [] };
     const rows = Array.isArray(value.list) ? value.list : [];

@@ -1,6 +1,6 @@
-import { localDay } from "../data/local-time";
-import { emptyProgressText, Progress } from "../data/progress";
-import { missionCount, stats } from "../data/stats";
+import { localDay } from "../../data/local-time";
+import { emptyProgressText, Progress } from "../../data/progress";
+import { missionCount, stats } from "../../data/stats";
 
 // How far a playthrough has come, day by day: for each local day on which its
 // figures moved, the figures it ended the day with. Held as it is stored, so a

@@ -1,5 +1,5 @@
 import type { Decoded } from "./document-codecs";
-import type { Change, SavedDocument } from "./saved-document";
+import type { Change, SavedDocument } from "../document/saved-document";
 
 /** One place the document can be kept: each `transact` is read, change and write as one. */
 export interface Backend {

@@ -1,7 +1,9 @@
-import { checksum } from "./checksum";
+import { checksum } from "../document/checksum";
 import { parsedJson, recordText, type Decoded } from "./document-codecs";
-import { activeOf, type ChangeBody, type SavedDocument } from "./saved-document";
-import { stampKey, storageKey } from "./storage-keys";
+import { activeOf, type ChangeBody, type SavedDocument } from "../document/saved-document";
+import { localText, quietly } from "./local-storage";
+import { stampKey } from "./storage-keys";
+import { storageKey } from "../../data/progress";
 
 // The active playthrough's record, kept in localStorage in the backup text's
 // format where older versions and other tabs read it, with a stamp beside it
@@ -23,9 +25,9 @@ export interface Mirror {
 
 /** The progress text and its stamp; undefined when localStorage can't be read. */
 export function readMirror(): Mirror | undefined {
-  try {
-    const text = localStorage.getItem(storageKey);
-    const stamp = parsedJson(localStorage.getItem(stampKey));
+  return quietly(() => {
+    const text = localText.get(storageKey);
+    const stamp = parsedJson(localText.get(stampKey));
     if (typeof stamp !== "object" || stamp === null) return { text };
     const { s, h, w, a } = stamp as Record<string, unknown>;
     if (!Number.isSafeInteger(s) || typeof h !== "string") return { text };
@@ -34,9 +36,7 @@ export function readMirror(): Mirror | undefined {
       ...(typeof a === "string" ? { a } : {}),
     };
     return { text, stamp: { s: s as number, h, ...more } };
-  } catch {
-    return undefined;
-  }
+  });
 }
 
 /**
@@ -48,20 +48,19 @@ export function readMirror(): Mirror | undefined {
  * was written by something else (an older version reverting, a hand edit).
  */
 function writeMirror(doc: SavedDocument): void {
-  try {
+  // Where localStorage refuses, the document holds it all the same.
+  quietly(() => {
     const text = activeOf(doc).text;
-    const before = localStorage.getItem(storageKey);
+    const before = localText.get(storageKey);
     const h = checksum(text);
     const a = doc.active;
     if (before !== text) {
       const w = before === null ? {} : { w: checksum(before) };
-      localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, ...w, a }));
-      localStorage.setItem(storageKey, text);
+      localText.set(stampKey, JSON.stringify({ s: doc.seq, h, ...w, a }));
+      localText.set(storageKey, text);
     }
-    localStorage.setItem(stampKey, JSON.stringify({ s: doc.seq, h, a }));
-  } catch {
-    // the document holds it all the same
-  }
+    localText.set(stampKey, JSON.stringify({ s: doc.seq, h, a }));
+  });
 }
 
 /** Whether the stamp was written for this text, or for the write that was to replace it. */

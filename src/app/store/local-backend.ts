@@ -12,7 +12,8 @@ import {
   firstPlaythroughId,
   type Change,
   type SavedDocument,
-} from "./saved-document";
+} from "../document/saved-document";
+import { localText, quietly } from "./local-storage";
 import { documentKey, queuedKey } from "./storage-keys";
 
 /** The document in localStorage, beside the progress text: without IndexedDB the last writer wins. */
@@ -33,59 +34,51 @@ export class LocalBackend implements Backend {
     this.namesText = namesText;
   }
 
-  read(): Promise<Decoded | undefined> {
-    try {
-      return Promise.resolve(this.#readNow());
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  // Run at once, as a transaction starts; what localStorage refuses fails it.
+  async read(): Promise<Decoded | undefined> {
+    return this.#readNow();
   }
 
-  transact(
+  async transact(
     change: (stored: Decoded | undefined) => SavedDocument | undefined,
     changes?: () => readonly Change[],
   ): Promise<SavedDocument | undefined> {
-    try {
-      const fresh = localStorage.getItem(documentKey) === null;
-      const stored = this.#readNow();
-      const changed = change(stored);
-      if (!changed) return Promise.resolve(stored?.doc);
-      const next = { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
-      if (this.#standIn) {
-        // Written from a seed, the document holds every playthrough again.
-        const partial = fresh
-          ? this.#seed === undefined
-          : !this.#seed && queueIn(queuedNow()).partial;
-        // A list a closing window started is gone on with.
-        const listed = fresh && queuedNow() !== null;
-        queue(changes?.() ?? [], { fresh: fresh && !listed, namesText: this.namesText, partial });
-      }
-      const rows = rowsOf(next);
-      localStorage.setItem(
-        documentKey,
-        JSON.stringify({ ...rows, playthroughs: Object.fromEntries(rows.playthroughs) }),
-      );
-      return Promise.resolve(next);
-    } catch (error) {
-      return Promise.reject(error);
+    const fresh = localText.get(documentKey) === null;
+    const stored = this.#readNow();
+    const changed = change(stored);
+    if (!changed) return stored?.doc;
+    const next = { ...changed, seq: (stored?.doc.seq ?? 0) + 1 };
+    if (this.#standIn) {
+      // Written from a seed, the document holds every playthrough again.
+      const partial = fresh
+        ? this.#seed === undefined
+        : !this.#seed && queueIn(queuedNow()).partial;
+      // A list a closing window started is gone on with.
+      const listed = fresh && queuedNow() !== null;
+      queue(changes?.() ?? [], { fresh: fresh && !listed, namesText: this.namesText, partial });
     }
+    const rows = rowsOf(next);
+    localText.set(
+      documentKey,
+      JSON.stringify({ ...rows, playthroughs: Object.fromEntries(rows.playthroughs) }),
+    );
+    return next;
   }
 
   /** Keeps changes a closing window left, for IndexedDB's document: the next start may read them there. */
   keep(changes: readonly Change[]): void {
-    try {
-      if (!this.#standIn) return;
+    if (!this.#standIn) return;
+    // Where localStorage refuses, they are left over all the same.
+    quietly(() => {
       // Once another window took the stand-in in, changes that name its first playthrough
       // for IndexedDB's active one start a list of their own, to be read so at the next start.
-      const gone = localStorage.getItem(documentKey) === null && queuedNow() === null;
+      const gone = localText.get(documentKey) === null && queuedNow() === null;
       queue(changes, { fresh: gone && this.namesText, namesText: this.namesText });
-    } catch {
-      // left over all the same
-    }
+    });
   }
 
   #readNow(): Decoded | undefined {
-    const found = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
+    const found = storedDocument();
     const seeded = this.#seed && { doc: this.#seed, activeLost: false, aside: [] };
     if (!found || !seeded) return found ?? seeded;
     // A stand-in built from the text holds only its playthrough: a window that knows
@@ -96,7 +89,11 @@ export class LocalBackend implements Backend {
   }
 }
 
-export function rowsFromJson(value: unknown): DocumentRows {
+/** The document kept in localStorage, as far as it reads; throws where localStorage refuses. */
+export const storedDocument = (): Decoded | undefined =>
+  decodeDocument(rowsFromJson(parsedJson(localText.get(documentKey))));
+
+function rowsFromJson(value: unknown): DocumentRows {
   const { meta, versions, playthroughs, kept } = (value ?? {}) as Record<string, unknown>;
   const rows =
     typeof playthroughs === "object" && playthroughs !== null ? Object.entries(playthroughs) : [];
@@ -120,17 +117,15 @@ export interface Fallback {
 
 /** The document kept while IndexedDB could not be opened; undefined when none is. */
 export function readFallback(): Fallback | undefined {
-  try {
-    const raw = [localStorage.getItem(documentKey), localStorage.getItem(queuedKey)] as const;
+  return quietly(() => {
+    const raw = [localText.get(documentKey), localText.get(queuedKey)] as const;
     if (raw[0] === null && raw[1] === null) return undefined;
     const doc = decodeDocument(rowsFromJson(parsedJson(raw[0])))?.doc;
     return { doc, ...queueIn(raw[1]), raw };
-  } catch {
-    return undefined;
-  }
+  });
 }
 
-const queuedNow = () => localStorage.getItem(queuedKey);
+const queuedNow = () => localText.get(queuedKey);
 
 function queueIn(raw: string | null): Pick<Fallback, "queued" | "namesText" | "partial"> {
   const { changes, fromText, partial } = (parsedJson(raw) ?? {}) as Record<string, unknown>;
@@ -167,14 +162,13 @@ function onPlaythrough(change: Change, from: string, to: string): Change {
 
 /** Removes the document kept in localStorage, unless a window changed it meanwhile. */
 export function forgetFallback({ raw }: Fallback): void {
-  try {
-    if (localStorage.getItem(documentKey) !== raw[0]) return;
-    if (localStorage.getItem(queuedKey) !== raw[1]) return;
-    localStorage.removeItem(documentKey);
-    localStorage.removeItem(queuedKey);
-  } catch {
-    // read again at the next start, which applies none of its changes twice
-  }
+  // Where localStorage refuses, it is read again at the next start, which applies none of its changes twice.
+  quietly(() => {
+    if (localText.get(documentKey) !== raw[0]) return;
+    if (localText.get(queuedKey) !== raw[1]) return;
+    localText.remove(documentKey);
+    localText.remove(queuedKey);
+  });
 }
 
 /** Keeps the changes applied to a stand-in document; its first write starts the list. */
@@ -184,10 +178,10 @@ function queue(
 ): void {
   const earlier = fresh
     ? { queued: [], namesText: [], partial: false }
-    : queueIn(localStorage.getItem(queuedKey));
+    : queueIn(localText.get(queuedKey));
   // A document kept before its changes were has no list to add to.
   if (!earlier.queued) return;
-  localStorage.setItem(
+  localText.set(
     queuedKey,
     JSON.stringify({
       partial: partial ?? earlier.partial,

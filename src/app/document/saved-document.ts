@@ -1,8 +1,7 @@
 import { checksum } from "./checksum";
-import { localDay } from "../data/local-time";
-import { emptyProgressText, Progress } from "../data/progress";
+import { localDay } from "../../data/local-time";
+import { emptyProgressText, Progress, storageKey } from "../../data/progress";
 import { cleanName, freshName, maxPlaythroughs, nameProblem } from "./playthroughs";
-import { storageKey } from "./storage-keys";
 import { begun, recorded, type History } from "./progress-history";
 import { withVersion, type VersionReason, type Versions } from "./versions";
 
@@ -97,6 +96,10 @@ export type Change = ChangeBody & {
   readonly n: number;
   readonly time: number;
 };
+
+/** The change as a window makes it: its `n`th there, at `time`. */
+export const madeChange = (body: ChangeBody, window: string, n: number, time: number): Change =>
+  ({ ...body, window, n, time }) as Change;
 
 export const firstPlaythroughId = "p1";
 const reminderPause = 7 * 24 * 3600_000;

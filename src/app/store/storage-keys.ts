@@ -1,7 +1,8 @@
+import { storageKey } from "../../data/progress";
+import { localText, quietly } from "./local-storage";
+
 // The keys the app uses in localStorage, all under the progress text's own.
 
-/** The progress text's own key and format: what older versions and backups rely on. */
-export const storageKey = "tovo-ps2-companion-v1";
 /** Beside the text: the document's sequence number and checksums of the text written with it. */
 export const stampKey = `${storageKey}:stamp`;
 /** The document itself where IndexedDB can't be used. */
@@ -13,9 +14,5 @@ export const leftPrefix = `${storageKey}:left:`;
 
 /** Every key of the app's in localStorage; none when it can't be read. */
 export function ownKeys(): string[] {
-  try {
-    return Object.keys(localStorage).filter((key) => key.startsWith(storageKey));
-  } catch {
-    return [];
-  }
+  return quietly(() => localText.keys().filter((key) => key.startsWith(storageKey))) ?? [];
 }

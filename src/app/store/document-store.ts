@@ -1,28 +1,21 @@
 import type { Backend } from "./backend";
-import {
-  activeFromText,
-  decodeDocument,
-  parsedJson,
-  recordText,
-  type Decoded,
-} from "./document-codecs";
+import { activeFromText, recordText, type Decoded } from "./document-codecs";
 import {
   DatabaseUnavailable,
+  databaseListed,
   idbBackend,
   indexedDBNames,
-  databaseName,
-  oldDatabaseName,
   openDatabase,
-  readOldCopy,
 } from "./idb-backend";
 import { forgetLeftovers, leaveChanges, readLeftovers } from "./leftovers";
 import {
   forgetFallback,
   LocalBackend,
   readFallback,
-  rowsFromJson,
+  storedDocument,
   withFallback,
 } from "./local-backend";
+import { quietly } from "./local-storage";
 import {
   mirrorCommitted,
   readMirror,
@@ -32,19 +25,21 @@ import {
   writtenElsewhere,
   type Mirror,
 } from "./progress-mirror";
-import { emptyProgressText } from "../data/progress";
+import { emptyProgressText } from "../../data/progress";
 import {
   activeOf,
   applyChanges,
   emptyDocument,
   firstPlaythroughId,
+  madeChange,
   type Change,
   type ChangeBody,
   type SavedDocument,
   withHistoriesBegun,
-} from "./saved-document";
-import { documentKey, ownKeys, storageKey } from "./storage-keys";
-import { oldKeys, upgrade } from "./upgrade";
+} from "../document/saved-document";
+import { randomId } from "../../shared/random-id";
+import { ownKeys } from "./storage-keys";
+import { forgetOldLayout, oldDatabaseListed, readOldCopy, upgradeStored } from "./upgrade";
 
 /**
  * What a start found it could not read, now kept aside: the progress text, with
@@ -90,11 +85,11 @@ export class BrowserDocumentStore implements DocumentStore {
   #goingBack = Promise.resolve();
   readonly #connect = (database: Promise<IDBDatabase>) => idbBackend(database, this.#opened);
   #askedToPersist = false;
-  readonly #persist: () => Promise<unknown>;
+  readonly #persist: (() => Promise<unknown>) | undefined;
 
-  /** `persist` asks the browser to keep the data; the platform's own request unless given. */
+  /** `persist`, where given, asks the browser to keep the data: it is called at the first commit. */
   constructor({ persist }: { persist?: () => Promise<unknown> } = {}) {
-    this.#persist = persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve());
+    this.#persist = persist;
   }
 
   async load(): Promise<Loaded> {
@@ -160,8 +155,7 @@ export class BrowserDocumentStore implements DocumentStore {
     await this.#takeBack();
     if (!this.#backend) {
       // Nothing was kept when this window started: is there now?
-      const named = await indexedDBNames();
-      if (named && !named.has(databaseName)) return this.#known ?? emptyDocument();
+      if (!databaseListed(await indexedDBNames())) return this.#known ?? emptyDocument();
       this.#backend = this.#connect(openDatabase(this.#opened));
     }
     const stored = await this.#backend.read().catch(() => undefined);
@@ -176,7 +170,7 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!this.#askedToPersist) {
       // Asks the browser not to clear the app's data under storage pressure.
       this.#askedToPersist = true;
-      this.#persist().catch(() => {});
+      this.#persist?.().catch(() => {});
     }
     const left = readLeftovers();
     // An emptied database (deleted under the app) gets the whole document this window knows.
@@ -295,11 +289,7 @@ export class BrowserDocumentStore implements DocumentStore {
 
   async #open(local: Mirror | undefined) {
     const named = await indexedDBNames();
-    const anyKept =
-      named === undefined ||
-      named.has(databaseName) ||
-      named.has(oldDatabaseName) ||
-      ownKeys().length > 0;
+    const anyKept = databaseListed(named) || oldDatabaseListed(named) || ownKeys().length > 0;
     if (typeof indexedDB !== "object" || indexedDB === null) {
       return { backend: new LocalBackend(undefined), exists: anyKept || local?.text != null };
     }
@@ -307,8 +297,7 @@ export class BrowserDocumentStore implements DocumentStore {
     if (!anyKept) return { backend: undefined, exists: false, oldCopy: undefined };
     try {
       const database = await openDatabase(this.#opened);
-      const oldCopy =
-        named === undefined || named.has(oldDatabaseName) ? await readOldCopy() : undefined;
+      const oldCopy = oldDatabaseListed(named) ? await readOldCopy() : undefined;
       return { backend: this.#connect(Promise.resolve(database)), exists: true, oldCopy };
     } catch {
       // A text its stamp vouches for names its playthrough's id: a stand-in built from it takes that.
@@ -339,8 +328,8 @@ function takenIn(stored: Decoded, local: Mirror | undefined): Change[] {
 
 /** Changes the store makes itself, as a window of their own. */
 function storeChanges(bodies: readonly ChangeBody[]): Change[] {
-  const window = `start-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return bodies.map((body, i) => ({ ...body, window, n: i + 1, time: Date.now() }) as Change);
+  const window = randomId();
+  return bodies.map((body, i) => madeChange(body, window, i + 1, Date.now()));
 }
 
 /** The document from what localStorage holds; `textId` names the text's playthrough. */
@@ -349,28 +338,13 @@ function upgradeFrom(
   oldCopy: unknown,
   textId?: string,
 ): SavedDocument | undefined {
-  // A document kept in localStorage while IndexedDB could not be used is the newest of all.
-  try {
-    const fallback = decodeDocument(rowsFromJson(parsedJson(localStorage.getItem(documentKey))));
+  return quietly(() => {
+    // A document kept in localStorage while IndexedDB could not be used is the newest of all.
+    const fallback = storedDocument();
     if (fallback) return fallback.doc;
-    const doc = upgrade({
-      text: local?.text ?? null,
-      get: (suffix) => localStorage.getItem(storageKey + suffix),
-      copy: oldCopy,
-    });
+    const doc = upgradeStored(local?.text ?? null, oldCopy);
     if (!doc || !textId || doc.playthroughs.some((p) => p.id === textId)) return doc;
     const [first, ...others] = doc.playthroughs;
     return { ...doc, active: textId, playthroughs: [{ ...first, id: textId }, ...others] };
-  } catch {
-    return undefined;
-  }
-}
-
-function forgetOldLayout(): void {
-  try {
-    for (const suffix of oldKeys) localStorage.removeItem(storageKey + suffix);
-  } catch {
-    // harmless: they are read only while there is no document
-  }
-  if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+  });
 }

@@ -9,22 +9,26 @@ import {
   versionsRow,
   type Decoded,
 } from "./document-codecs";
-import type { SavedDocument } from "./saved-document";
+import type { SavedDocument } from "../document/saved-document";
 
 // The document in IndexedDB, as rows of one object store: readwrite
 // transactions on it run one at a time across every window of the app.
 
-export const databaseName = "tovo-companion-document";
+const databaseName = "tovo-companion-document";
 const storeName = "document";
-export const oldDatabaseName = "tovo-companion";
 // Opening can hang while another window holds the database in an older version.
-const openTimeout = 1500;
+export const openTimeout = 1500;
 
+/** The databases IndexedDB lists; undefined where it can't list them. */
 export async function indexedDBNames(): Promise<Set<string> | undefined> {
   if (typeof indexedDB !== "object" || indexedDB === null || !indexedDB.databases) return undefined;
   const list = await indexedDB.databases().catch(() => undefined);
   return list && new Set(list.map((d) => d.name ?? ""));
 }
+
+/** Whether the document's database may be there: it is listed, or nothing is. */
+export const databaseListed = (named: ReadonlySet<string> | undefined): boolean =>
+  named === undefined || named.has(databaseName);
 
 /** IndexedDB can't be opened here: the document goes on in localStorage. */
 export class DatabaseUnavailable extends Error {}
@@ -72,33 +76,6 @@ function isClosed(database: IDBDatabase): boolean {
   } catch (error) {
     return error instanceof DOMException && error.name === "InvalidStateError";
   }
-}
-
-/** The old version's second copy of the record, when its database is there to read. */
-export function readOldCopy(): Promise<unknown> {
-  return new Promise((resolve) => {
-    const request = indexedDB.open(oldDatabaseName);
-    const timer = setTimeout(() => resolve(undefined), openTimeout);
-    const done = (value: unknown) => {
-      clearTimeout(timer);
-      resolve(value);
-    };
-    // Not there after all: create nothing.
-    request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = request.onblocked = () => done(undefined);
-    request.onsuccess = () => {
-      const database = request.result;
-      try {
-        const get = database.transaction("saves").objectStore("saves").get("progress");
-        get.onsuccess = () => done(get.result);
-        get.onerror = () => done(undefined);
-      } catch {
-        done(undefined);
-      } finally {
-        database.close();
-      }
-    };
-  });
 }
 
 /** A transaction's work: `finish` gives its result, `guarded` runs a step that may throw. */

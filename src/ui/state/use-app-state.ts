@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { AppState } from "./app-state";
+import type { AppState } from "../../app/app-state";
 
 /**
  * One value read from the state: the caller re-renders only when it differs,

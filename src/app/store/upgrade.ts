@@ -1,17 +1,21 @@
-import { checksum } from "./checksum";
+import { checksum } from "../document/checksum";
 import { codecs, parsedJson, recordText } from "./document-codecs";
-import { keptName, maxPlaythroughs } from "./playthroughs";
+import { openTimeout } from "./idb-backend";
+import { localText, quietly } from "./local-storage";
+import { keptName, maxPlaythroughs } from "../document/playthroughs";
 import {
   emptyDocument,
   firstPlaythroughId,
   type Playthrough,
   type SavedDocument,
-} from "./saved-document";
-import { storageKey } from "./storage-keys";
+} from "../document/saved-document";
+import { storageKey } from "../../data/progress";
 
 // Before the one document, the app kept the record and what goes beside it
 // under keys of their own, with a second copy of them all in IndexedDB. The
 // first start of this version builds the document from them, so nothing is lost.
+
+const oldDatabaseName = "tovo-companion";
 
 const oldSides = {
   versions: ":versions",
@@ -25,7 +29,51 @@ const noteKey = ":seen";
 const unreadableKey = ":unreadable";
 
 /** Every key the old layout used beside the progress text, to be removed once it is read. */
-export const oldKeys = [...Object.values(oldSides), noteKey, unreadableKey];
+const oldKeys = [...Object.values(oldSides), noteKey, unreadableKey];
+
+/** Whether the old layout's database may be there: it is listed, or nothing is. */
+export const oldDatabaseListed = (named: ReadonlySet<string> | undefined): boolean =>
+  named === undefined || named.has(oldDatabaseName);
+
+/** The old version's second copy of the record, when its database is there to read. */
+export function readOldCopy(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(oldDatabaseName);
+    const timer = setTimeout(() => resolve(undefined), openTimeout);
+    const done = (value: unknown) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    // Not there after all: create nothing.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = request.onblocked = () => done(undefined);
+    request.onsuccess = () => {
+      const database = request.result;
+      try {
+        const get = database.transaction("saves").objectStore("saves").get("progress");
+        get.onsuccess = () => done(get.result);
+        get.onerror = () => done(undefined);
+      } catch {
+        done(undefined);
+      } finally {
+        database.close();
+      }
+    };
+  });
+}
+
+/** The document the old layout holds in localStorage beside `text`; throws where localStorage refuses. */
+export const upgradeStored = (text: string | null, copy: unknown): SavedDocument | undefined =>
+  upgrade({ text, get: (suffix) => localText.get(storageKey + suffix), copy });
+
+/** Removes the old layout, once the document holds what it held. */
+export function forgetOldLayout(): void {
+  // Harmless where localStorage refuses: they are read only while there is no document.
+  quietly(() => {
+    for (const suffix of oldKeys) localText.remove(storageKey + suffix);
+  });
+  if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+}
 
 /** What the old layout left in localStorage, by key suffix, and its second copy. */
 export interface OldLayout {
