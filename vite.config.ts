@@ -53,6 +53,22 @@ const lockedDown: Plugin = {
   },
 };
 
+// Vite wraps every dynamic import in a helper that first fetches the chunk's
+// preloads (module preloads and style sheets) and reports failures to the window.
+// The page's one import, of the app's chunk, has none: the sheet is in the page
+// and the chunk needs only the page's own script. So the import goes bare.
+const bareImports: Plugin = {
+  name: "bare-imports",
+  apply: "build",
+  renderChunk: (code) => {
+    const bare = code.replace(
+      /__vitePreload\(\(\) => (import\("[^"]+"\)), __VITE_PRELOAD__\w*\)/g,
+      "$1",
+    );
+    return bare === code ? null : bare;
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -60,6 +76,7 @@ export default defineConfig({
     subsetFonts(),
     launch,
     lockedDown,
+    bareImports,
     VitePWA({
       // A waiting update never takes over by itself, so nothing reloads unasked.
       registerType: "prompt",

@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { decodeHistory } from "../src/app/progress-history";
+import { localDay } from "../src/data/local-time";
+import { climb } from "../tools/bench/history";
 import { byteSummary, loadLine, median } from "../tools/bench/measure";
 
 const dir = mkdtempSync(join(tmpdir(), "tovo-bytes-"));
@@ -43,5 +46,18 @@ describe("the benchmark's figures", () => {
     ],
   ])("prints the load average %j and warns above half the cores", (load, line) => {
     expect(loadLine(load, 15)).toBe(line);
+  });
+
+  it("seeds a history the app keeps whole: one day each, ending today on the record's own figures", () => {
+    const now = new Date(2027, 0, 3, 12).getTime();
+    const record = '{"m":{},"k":{"medic":1},"c":{},"f":{}}';
+    const history = climb(1000, record, now);
+    expect(decodeHistory(history)).toEqual(history);
+    expect(history).toHaveLength(1000);
+    expect(history[0][0]).toBe("2024-04-09");
+    // One tick of 38 side jobs and items: 2 % overall.
+    expect(history.at(-1)).toEqual([localDay(now), 2, 0, 0, 1]);
+    // The days before climb: the story at the first and the day before today.
+    expect([history[0][2], history.at(-2)![2]]).toEqual([0, 32]);
   });
 });

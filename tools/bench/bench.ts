@@ -7,6 +7,7 @@ import { chromiumPath } from "../chromium";
 import { liveAppSelector } from "../live-app";
 import { serveStatic } from "../static-server";
 import { beatDrift } from "./beat";
+import { seededStorage, type Storage } from "./history";
 import {
   byteSummary,
   type Bytes,
@@ -30,8 +31,9 @@ const rounds = 3;
 // Sizes are counted in binary units: a KiB is 1,024 bytes, a MiB 1,024 KiB.
 const kib = (n: number) => Math.round(n / 102.4) / 10;
 
-async function mobilePage(browser: Browser): Promise<Page> {
+async function mobilePage(browser: Browser, storageState?: Storage): Promise<Page> {
   const context = await browser.newContext({
+    storageState,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -76,6 +78,15 @@ async function taps(
 const against = process.env.BENCH_AGAINST;
 const comparedVisits = Number(process.env.BENCH_VISITS ?? rounds);
 
+// BENCH_HISTORY=1000 starts each of dist/'s visits (Lighthouse's apart) with a
+// document of eight playthroughs, each with that many days of history; the
+// builds of BENCH_AGAINST start empty, so a copy of dist/ there sets the same
+// build with and without a history side by side.
+const historyDays = Number(process.env.BENCH_HISTORY ?? 0);
+const historyNote = `eight playthroughs of ${historyDays} days of history`;
+const seeded = (browser: Browser, url: string) =>
+  historyDays ? seededStorage(browser, url, historyDays) : Promise.resolve(undefined);
+
 test("benchmark", async () => {
   test.skip(against !== undefined, "comparing builds");
   test.setTimeout(15 * 60_000);
@@ -84,9 +95,10 @@ test("benchmark", async () => {
   const results = {} as Results;
   try {
     results.bytes = byteSummary("dist");
+    const storage = await seeded(browser, server.url);
 
     const played: Round[] = [];
-    for (let n = 0; n < rounds; n++) played.push(await playRound(browser, server.url));
+    for (let n = 0; n < rounds; n++) played.push(await playRound(browser, server.url, storage));
     results.cold = medians(played.map((r) => r.cold));
     results.warm = {
       ...medians(played.map(({ warm: { fromServiceWorker: _, ...times } }) => times)),
@@ -95,11 +107,11 @@ test("benchmark", async () => {
     results.firstShow = medians(played.map((r) => r.firstShow));
     results.interactions = tapFigures(played);
 
-    Object.assign(results, await heapAfterTabs(browser, server.url));
+    Object.assign(results, await heapAfterTabs(browser, server.url, storage));
 
     const drifts: number[] = [];
     for (let n = 0; n < rounds; n++)
-      drifts.push(await beatDrift(await mobilePage(browser), server.url));
+      drifts.push(await beatDrift(await mobilePage(browser, storage), server.url));
     results.beatDrift = median(drifts);
 
     results.lighthouse = await runLighthouse(server.url);
@@ -120,24 +132,26 @@ test("builds side by side", async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const played: Round[][] = builds.map(() => []);
   try {
+    const storages = [await seeded(browser, servers[0].url)];
     for (let n = 0; n < comparedVisits; n++) {
       // The builds take turns, and which goes first moves round, so a machine
       // growing busier or quieter weighs on each alike.
       for (let k = 0; k < builds.length; k++) {
         const b = (n + k) % builds.length;
-        played[b].push(await playRound(browser, servers[b].url));
+        played[b].push(await playRound(browser, servers[b].url, storages[b]));
       }
     }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
+  if (historyDays) builds[0] += `, ${historyNote}`;
   console.log(compare(builds, played));
 });
 
 /** One fresh visit: cold and warm loads, each tab's first show, then every tap. */
-async function playRound(browser: Browser, url: string): Promise<Round> {
-  const page = await mobilePage(browser);
+async function playRound(browser: Browser, url: string, storage?: Storage): Promise<Round> {
+  const page = await mobilePage(browser, storage);
   await page.goto(url);
   await waitForApp(page);
   const cold = await loadTimes(page);
@@ -271,8 +285,8 @@ async function playRound(browser: Browser, url: string): Promise<Round> {
  * tapped from the page's own world: the test driver's injected scripts share
  * the page's heap and would be counted as the app's.
  */
-async function heapAfterTabs(browser: Browser, url: string) {
-  const page = await mobilePage(browser);
+async function heapAfterTabs(browser: Browser, url: string, storage?: Storage) {
+  const page = await mobilePage(browser, storage);
   await page.goto(url);
   await waitForApp(page);
   const cdp = await page.context().newCDPSession(page);
@@ -530,7 +544,8 @@ function report(r: Results): string {
   rows.push(["Lighthouse CLS", l.cls.toFixed(3), "≤ 0.01", l.cls <= 0.01]);
   rows.push(["Lighthouse benchmarkIndex", String(Math.round(l.benchmarkIndex)), "", undefined]);
   const lines = [
-    loadLine(loadavg(), availableParallelism()),
+    (historyDays ? `Each visit with ${historyNote}; ` : "") +
+      loadLine(loadavg(), availableParallelism()),
     "",
     "| Figure | Value | Budget | |",
     "|---|---|---|---|",
