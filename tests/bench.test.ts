@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { decodeHistory } from "../src/app/progress-history";
+import { decodeHistory } from "../src/app/document/progress-history";
 import { localDay } from "../src/data/local-time";
 import { climb } from "../tools/bench/history";
 import { byteSummary, loadLine, median } from "../tools/bench/measure";

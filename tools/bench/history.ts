@@ -1,5 +1,5 @@
 import { expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { entryOf, type HistoryEntry } from "../../src/app/progress-history";
+import { entryOf, type HistoryEntry } from "../../src/app/document/progress-history";
 import { localDay } from "../../src/data/local-time";
 import { chapters } from "../../src/data/missions";
 import { Progress, slug } from "../../src/data/progress";
