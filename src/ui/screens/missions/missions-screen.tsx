@@ -16,7 +16,7 @@ import { FilterBar } from "../../components/filter-bar";
 import { foundText, useHiddenDone, useListFilter } from "../../components/list-filter";
 import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
 import { UndoBar, useUndo } from "../../components/undo-bar";
-import { condensed, TovoColors } from "../../styles/theme";
+import { condensed, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { missionMatches, missionsUpTo } from "./missions-logic";
 import "./missions-screen.css";
 
@@ -227,7 +227,7 @@ const MissionCard = memo(function MissionCard({
             <div className="mission-card__actions">
               <TovoButton
                 label="Passed up to here"
-                kind="ghost"
+                kind={TovoButtonKind.ghost}
                 compact
                 onPressed={() => onPassUpTo(missionsUpTo(mission))}
               />
