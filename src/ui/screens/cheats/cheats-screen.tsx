@@ -6,7 +6,7 @@ import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
 import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
-import { foundText, useListFilter } from "../../components/list-filter";
+import { useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { Icon } from "../../components/icons";
@@ -50,14 +50,12 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
     <>
       {note}
       <FilterBar
-        search={filter.search}
+        filter={filter}
         hint="Search cheats, e.g. jetpack"
-        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter.selected}
-        onSelected={filter.setSelected}
         label="Cheat filter"
-        found={foundText(query, found, "cheat")}
+        found={found}
+        noun="cheat"
       />
       {sections.length === 0 ? (
         <EmptyMessage

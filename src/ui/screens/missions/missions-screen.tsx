@@ -13,7 +13,7 @@ import {
   ViewSwitch,
 } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { foundText, useHiddenDone, useListFilter } from "../../components/list-filter";
+import { useHiddenDone, useListFilter } from "../../components/list-filter";
 import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
 import { UndoBar, useUndo } from "../../components/undo-bar";
 import { condensed, TovoButtonKind, TovoColors } from "../../styles/theme";
@@ -76,14 +76,12 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
   return (
     <>
       <FilterBar
-        search={filter.search}
+        filter={filter}
         hint="Search missions"
-        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter.selected}
-        onSelected={filter.setSelected}
         label="Chapter filter"
-        found={foundText(query, found, "mission")}
+        found={found}
+        noun="mission"
       />
       <ViewSwitch
         ref={hideSwitch}
