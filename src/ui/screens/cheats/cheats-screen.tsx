@@ -5,7 +5,7 @@ import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
 import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
-import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
+import { FirstScreen } from "../../components/first-screen";
 import { useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
@@ -43,8 +43,6 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
     }))
     .filter((s) => s.cheats.length > 0);
   const found = sections.reduce((n, s) => n + s.cheats.length, 0);
-  // Until the page has been shown, only the cards that fill a tall screen.
-  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
@@ -57,33 +55,29 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
         found={found}
         noun="cheat"
       />
-      {sections.length === 0 ? (
-        <EmptyMessage
-          text={
-            listFilter === "Favorites" && query === ""
-              ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
-              : "No cheats match that search."
-          }
-        />
-      ) : (
-        sections.map(({ category, cheats }, i) =>
-          i === 0 || room === Infinity ? (
-            <section key={category.name} className="cheat-section" aria-label={category.name}>
-              <SectionHeader title={category.name} trailing={String(cheats.length)} />
-              {cheats.slice(0, room).map((cheat) => (
-                <CheatCard key={cheat.name} cheat={cheat} state={state} />
-              ))}
-            </section>
-          ) : null,
-        )
-      )}
-      {room !== Infinity && sections.length > 0 && (
-        <UndrawnRoom
-          cards={found - Math.min(room, sections[0].cheats.length)}
-          sections={sections.length - 1}
-          cardHeight={cardHeight}
-        />
-      )}
+      <FirstScreen
+        sections={sections}
+        cards={(s) => s.cheats}
+        cardsPerScreen={cardsPerScreen}
+        cardHeight={cardHeight}
+        empty={
+          <EmptyMessage
+            text={
+              listFilter === "Favorites" && query === ""
+                ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
+                : "No cheats match that search."
+            }
+          />
+        }
+        section={({ category, cheats }, drawn) => (
+          <section key={category.name} className="cheat-section" aria-label={category.name}>
+            <SectionHeader title={category.name} trailing={String(cheats.length)} />
+            {drawn.map((cheat) => (
+              <CheatCard key={cheat.name} cheat={cheat} state={state} />
+            ))}
+          </section>
+        )}
+      />
     </>
   );
 });

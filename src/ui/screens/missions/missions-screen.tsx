@@ -14,7 +14,7 @@ import {
 } from "../../components/controls";
 import { FilterBar } from "../../components/filter-bar";
 import { useHiddenDone, useListFilter } from "../../components/list-filter";
-import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
+import { FirstScreen } from "../../components/first-screen";
 import { UndoBar, useUndo } from "../../components/undo-bar";
 import { condensed, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { missionMatches, missionsUpTo } from "./missions-logic";
@@ -70,8 +70,6 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
       return [{ chapter, missions }];
     });
   const found = shown.reduce((n, s) => n + s.missions.length, 0);
-  // Until the page has been shown, only the cards that fill a tall screen.
-  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
@@ -90,11 +88,13 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         on={hidePassed}
         onChanged={(on) => state.setPref("hidePassed", on)}
       />
-      {shown.length === 0 ? (
-        <EmptyMessage text="No missions match that search." />
-      ) : (
-        shown.map(({ chapter, missions }, i) => {
-          if (i > 0 && room !== Infinity) return null;
+      <FirstScreen
+        sections={shown}
+        cards={(s) => s.missions}
+        cardsPerScreen={cardsPerScreen}
+        cardHeight={cardHeight}
+        empty={<EmptyMessage text="No missions match that search." />}
+        section={({ chapter, missions }, drawn) => {
           const color = TovoColors.region(chapter.name);
           return (
             <section key={chapter.name} aria-label={chapter.name}>
@@ -102,7 +102,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
               {missions.length === 0 && (
                 <EmptyMessage text={`All ${chapter.missions.length} passed.`} />
               )}
-              {missions.slice(0, room).map((mission) => {
+              {drawn.map((mission) => {
                 const key = slug(mission.name);
                 return (
                   <MissionCard
@@ -118,15 +118,8 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
               })}
             </section>
           );
-        })
-      )}
-      {room !== Infinity && shown.length > 0 && (
-        <UndrawnRoom
-          cards={found - Math.min(room, shown[0].missions.length)}
-          sections={shown.length - 1}
-          cardHeight={cardHeight}
-        />
-      )}
+        }}
+      />
       <UndoBar undo={undo} fallback={() => hideSwitch.current} />
     </>
   );
