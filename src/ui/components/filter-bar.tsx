@@ -1,4 +1,5 @@
-import { FilterChips, SearchField } from "./controls";
+import { FilterChips } from "./filter-chips";
+import { SearchField } from "./search-field";
 import { foundText, type ListFilter } from "./list-filter";
 
 /**

@@ -3,14 +3,10 @@ import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
 import type { Cheat, Mission } from "../../../data/models";
 import { chapterOf, missionCount, nextMission, stats } from "../../../data/stats";
-import {
-  Meter,
-  NoteBox,
-  OutlinedText,
-  SectionHeader,
-  TovoButton,
-  TovoCard,
-} from "../../components/controls";
+import { Meter } from "../../components/meter";
+import { NoteBox, OutlinedText, TovoButton } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TovoCard } from "../../components/tovo-card";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { RadarPainter, SkylinePainter } from "./home-artwork";
 import { Icon } from "../../components/icons";

@@ -1,7 +1,8 @@
 import { useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../../app/use-app-state";
-import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoButton } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { useFocusRescue } from "../../components/focus";
 import {
   inInstalledWindow,

@@ -4,7 +4,9 @@ import type { History } from "../../../app/progress-history";
 import { useAppValue } from "../../../app/use-app-state";
 import { localDay } from "../../../data/local-time";
 import { missionCount } from "../../../data/stats";
-import { SectionHeader, TovoButton, TovoCard } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TovoButton } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import {
   chartLines,

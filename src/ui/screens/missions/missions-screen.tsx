@@ -4,14 +4,10 @@ import { useAppValue } from "../../../app/use-app-state";
 import { chapters } from "../../../data/missions";
 import type { Chapter, Mission } from "../../../data/models";
 import { slug, type Progress } from "../../../data/progress";
-import {
-  EmptyMessage,
-  SectionHeader,
-  TickBox,
-  TovoButton,
-  TovoCard,
-  ViewSwitch,
-} from "../../components/controls";
+import { EmptyMessage, TovoButton, ViewSwitch } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TickBox } from "../../components/tick-box";
+import { TovoCard } from "../../components/tovo-card";
 import { FilterBar } from "../../components/filter-bar";
 import { useHiddenDone, useListFilter } from "../../components/list-filter";
 import { FirstScreen } from "../../components/first-screen";

@@ -3,7 +3,7 @@ import { useAppValue } from "../../../app/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { versionReasons } from "../../../app/versions";
 import { localDay } from "../../../data/local-time";
-import { TovoCard } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";
 import { dayStart, whenText } from "./backup-logic";
