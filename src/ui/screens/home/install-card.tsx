@@ -16,6 +16,7 @@ import {
   showInstallPrompt,
 } from "../../platform/install-prompt";
 import { TovoButtonKind } from "../../styles/theme";
+import "./install-card.css";
 
 const iPhoneLine = "On iPhone: tap Share, then Add to Home Screen.";
 const menuLine = "Use your browser's menu: Install app or Add to Home screen.";

@@ -16,6 +16,7 @@ import {
   progressWords,
   sideJobsTotal,
 } from "./home-logic";
+import "./progress-card.css";
 
 // Story, collectibles and side jobs in their meters' colours, then the overall figure on top.
 const strokes = [
