@@ -74,7 +74,7 @@ export function PlaceCard({ place }: { place: Place }) {
   );
 }
 
-export function RefBlockView({ block }: { block: RefBlock }) {
+function RefBlockView({ block }: { block: RefBlock }) {
   switch (block.kind) {
     case "card":
       return (
