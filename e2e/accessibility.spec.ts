@@ -286,9 +286,13 @@ const targets = [
   { tab: "Missions", selector: ".tick-box", height: 44 },
   { tab: "100%", selector: ".step-button", height: 42 },
   { tab: "100%", selector: ".export-car", height: 40 },
-  { tab: "100%", selector: ".backup-card .tovo-button:not(.tovo-button--danger)", height: 37.5 },
+  {
+    tab: "100%",
+    selector: ":is(.playthroughs, .backup-card) .tovo-button:not(.tovo-button--danger)",
+    height: 37.5,
+  },
   // A danger button's border is one pixel, not two.
-  { tab: "100%", selector: ".backup-card .tovo-button--danger", height: 35.5 },
+  { tab: "100%", selector: ":is(.playthroughs, .backup-card) .tovo-button--danger", height: 35.5 },
   { tab: "Guide", selector: ".segmented__half", height: 37 },
 ];
 /** Where a tap round a control's centre lands: its drawn height, and the points that miss it. */

@@ -15,7 +15,9 @@ const bottom = async (el: Locator) => {
 /** The lines of the 100% tab's own cards that take room with nothing in them. */
 const emptyLines = (page: Page) =>
   tab(page).evaluate((page) =>
-    [...page.querySelectorAll(".tovo-card__content > .backup-card")].flatMap((column) =>
+    [
+      ...page.querySelectorAll(".tovo-card__content > :is(.playthroughs, .backup-card, .versions)"),
+    ].flatMap((column) =>
       [...column.children]
         .filter((line) => {
           const s = getComputedStyle(line);

@@ -309,7 +309,7 @@ export const journeys: readonly Journey[] = Object.freeze([
         return el !== undefined;
       };
       await tapOn(d, ".bottom-bar__tab", "100%");
-      await until(d, "Rename", focusOn, ".playthrough button", "Rename");
+      await until(d, "Rename", focusOn, ".playthroughs__now button", "Rename");
       await d.press("Enter");
       await until(d, "the name field focused", focusedIs, "input Playthrough name");
       await d.press("Escape");

@@ -5,17 +5,17 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
   EmptyMessage,
-  FilterChips,
-  Meter,
   NoteBox,
   OutlinedText,
-  SearchField,
-  SectionHeader,
-  TickBox,
   TovoButton,
-  TovoCard,
   WantedStars,
 } from "../src/ui/components/controls";
+import { FilterChips } from "../src/ui/components/filter-chips";
+import { Meter } from "../src/ui/components/meter";
+import { SearchField } from "../src/ui/components/search-field";
+import { SectionHeader } from "../src/ui/components/section-header";
+import { TickBox } from "../src/ui/components/tick-box";
+import { TovoCard } from "../src/ui/components/tovo-card";
 import { MeterStyle, TovoButtonKind } from "../src/ui/styles/theme";
 
 describe("TovoButton", () => {

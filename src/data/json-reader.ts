@@ -6,7 +6,7 @@
 /** An object's members in text order; a repeated name keeps its first place and takes the last value. */
 export type JsonObject = Map<string, JsonValue>;
 /** Numbers keep their source text so callers can convert them exactly. */
-export interface JsonNumber {
+interface JsonNumber {
   readonly number: string;
 }
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;

@@ -29,30 +29,30 @@ export interface Place {
   readonly note: string;
 }
 
-export interface RefRow {
+interface RefRow {
   readonly cells: readonly string[];
   readonly header: boolean;
 }
 
-export interface RefTable {
+interface RefTable {
   readonly kind: "table";
   readonly rows: readonly RefRow[];
 }
 
 /** A paragraph shown boxed. */
-export interface RefCard {
+interface RefCard {
   readonly kind: "card";
   readonly text: string;
 }
 
 /** A paragraph shown plain. */
-export interface RefText {
+interface RefText {
   readonly kind: "text";
   readonly text: string;
 }
 
 /** A link to a page the app ships beside itself. */
-export interface RefLink {
+interface RefLink {
   readonly kind: "link";
   readonly text: string;
   readonly href: string;

@@ -2,7 +2,7 @@ import { trackSections } from "./checklist";
 import { readJson, type JsonObject, type JsonValue } from "./json-reader";
 import type { Cheat, Mission } from "./models";
 
-export type ProgressMap = Map<string, number>;
+type ProgressMap = Map<string, number>;
 
 /** The longest backup text taken in: real ones are a few kilobytes, and every save writes it all. */
 export const maxBackupLength = 65_536;

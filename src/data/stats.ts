@@ -10,7 +10,7 @@ export const missionCount: number = chapters.reduce((n, c) => n + c.missions.len
 
 export const exportCount: number = exportLists.reduce((n, l) => n + l.cars.length, 0);
 
-export interface Stats {
+interface Stats {
   readonly story: number;
   readonly collected: number;
   readonly collectibles: number;

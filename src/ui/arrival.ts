@@ -7,7 +7,7 @@ import { homeTab, type TabId } from "./navigation";
 // start-up, and then replaced by the plain address, so that a reload or Back
 // never brings it again and the shared text is kept nowhere but in memory.
 
-export interface Arrival {
+interface Arrival {
   readonly tab: TabId;
   /** Scrolled to the backup card, on the 100% tab. */
   readonly toBackup: boolean;

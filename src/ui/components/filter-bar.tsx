@@ -1,34 +1,38 @@
-import { FilterChips, SearchField } from "./controls";
+import { FilterChips } from "./filter-chips";
+import { SearchField } from "./search-field";
+import { foundText, type ListFilter } from "./list-filter";
 
 /**
- * A list's search field over its row of filter chips. `found` says what a
- * search found; it is spoken whenever it changes.
+ * A list's search field over its row of filter chips, both showing and
+ * setting `filter`. What a search found (`found` of `noun`) is spoken
+ * whenever it changes.
  */
 export function FilterBar({
-  search,
+  filter,
   hint,
-  onSearch,
   options,
-  selected,
-  onSelected,
   label,
   found,
+  noun,
 }: {
-  search: string;
+  filter: ListFilter;
   hint: string;
-  onSearch: (text: string) => void;
   options: readonly string[];
-  selected: string;
-  onSelected: (option: string) => void;
   label: string;
-  found: string;
+  found: number;
+  noun: "cheat" | "mission";
 }) {
   return (
     <>
-      <SearchField controller={search} hint={hint} onChanged={onSearch} />
-      <FilterChips options={options} selected={selected} onSelected={onSelected} label={label} />
+      <SearchField controller={filter.search} hint={hint} onChanged={filter.setSearch} />
+      <FilterChips
+        options={options}
+        selected={filter.selected}
+        onSelected={filter.setSelected}
+        label={label}
+      />
       <p className="visually-hidden" role="status">
-        {found}
+        {foundText(filter.query, found, noun)}
       </p>
     </>
   );

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import { rem } from "../styles/units";
 
 /**
@@ -8,7 +8,7 @@ import { rem } from "../styles/units";
  * rest follows in a transition once the page is on screen (a hidden page runs
  * no effects).
  */
-export function useShownOnce(): boolean {
+function useShownOnce(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) startTransition(() => setShown(true));
@@ -25,7 +25,7 @@ const headerHeight = 24 + 10 + 16;
  * as far from the first frame as once they are drawn: a flick made straight
  * after the tab is shown would otherwise stop at the end of the first screen.
  */
-export function UndrawnRoom({
+function UndrawnRoom({
   cards,
   sections,
   cardHeight,
@@ -40,5 +40,40 @@ export function UndrawnRoom({
       aria-hidden="true"
       style={{ height: rem(cards * cardHeight + sections * headerHeight) }}
     />
+  );
+}
+
+/**
+ * A long list of sections of cards, or `empty` when it has none. Until the
+ * page has been shown, only the first section's first `cardsPerScreen` cards
+ * are drawn, with room for the rest; `section` draws a section (its key
+ * included) with the cards it is given.
+ */
+export function FirstScreen<S, C>({
+  sections,
+  cards,
+  cardsPerScreen,
+  cardHeight,
+  empty,
+  section,
+}: {
+  sections: readonly S[];
+  cards: (section: S) => readonly C[];
+  cardsPerScreen: number;
+  cardHeight: number;
+  empty: ReactNode;
+  section: (section: S, cards: readonly C[]) => ReactNode;
+}) {
+  const shown = useShownOnce();
+  if (sections.length === 0) return empty;
+  if (shown) return sections.map((s) => section(s, cards(s)));
+  const first = cards(sections[0]);
+  const drawn = Math.min(cardsPerScreen, first.length);
+  const all = sections.reduce((n, s) => n + cards(s).length, 0);
+  return (
+    <>
+      {section(sections[0], first.slice(0, cardsPerScreen))}
+      <UndrawnRoom cards={all - drawn} sections={sections.length - 1} cardHeight={cardHeight} />
+    </>
   );
 }

@@ -28,6 +28,7 @@ export function useListFilter() {
   const chip = useDeferredValue(selected);
   return { search, setSearch, selected, setSelected, query, chip };
 }
+export type ListFilter = ReturnType<typeof useListFilter>;
 
 /**
  * The keys of what is done that leave a list while "hide" is on. They are

@@ -5,6 +5,7 @@ import { useAppValue } from "../state/use-app-state";
 import { TovoButton } from "./controls";
 import { handFocusOn, useFocusRescue } from "./focus";
 import { MessageBar } from "./message-bar";
+import { TovoButtonKind } from "../styles/theme";
 
 const undoFor = 10_000;
 
@@ -128,7 +129,7 @@ export function UndoButton({
     <TovoButton
       ref={ref}
       label="Undo"
-      kind="ghost"
+      kind={TovoButtonKind.ghost}
       compact
       onPressed={() => {
         // The control that made the change is there before the undo; what

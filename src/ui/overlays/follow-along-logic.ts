@@ -7,7 +7,7 @@ export const beatMs: Readonly<Record<Pace, number>> = { Slow: 1200, Steady: 800,
 /** Beats counted in before the first button: "Get ready: 3", "2", "1". */
 export const countIn = 3;
 
-export const doneSpoken = "All buttons entered.";
+const doneSpoken = "All buttons entered.";
 
 /** A button as the sheet says it: a key cap's letters and digits apart, so R1 is heard "R 1". */
 export const spokenToken = (token: string): string =>

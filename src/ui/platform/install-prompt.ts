@@ -14,7 +14,7 @@ let installed = false;
 const changed = new Emitter();
 
 /** What the install card needs to know: whether the browser's prompt is in hand, and whether the app was just installed. */
-export interface InstallOffer {
+interface InstallOffer {
   readonly prompt: boolean;
   readonly installed: boolean;
 }

@@ -1,6 +1,6 @@
 import { Progress } from "../../data/progress";
 import { homeTab, tabOf } from "../navigation";
-import { HeroCard } from "../screens/home/home-screen";
+import { HeroCard } from "../screens/home/hero";
 import { BottomBar } from "./bottom-bar";
 import { TabPage } from "./tab-page";
 import { TopBarFrame } from "./top-bar";

@@ -3,10 +3,12 @@ import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../state/use-app-state";
 import { cheatCategories } from "../../../data/cheats";
 import type { Cheat } from "../../../data/models";
-import { EmptyMessage, NoteBox, SectionHeader, TovoCard } from "../../components/controls";
+import { EmptyMessage, NoteBox } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TovoCard } from "../../components/tovo-card";
 import { FilterBar } from "../../components/filter-bar";
-import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
-import { foundText, useListFilter } from "../../components/list-filter";
+import { FirstScreen } from "../../components/first-screen";
+import { useListFilter } from "../../components/list-filter";
 import { ButtonSequence } from "../../components/glyphs";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
 import { Icon } from "../../components/icons";
@@ -43,49 +45,41 @@ export const CheatsScreen = memo(function CheatsScreen({ state }: { state: AppSt
     }))
     .filter((s) => s.cheats.length > 0);
   const found = sections.reduce((n, s) => n + s.cheats.length, 0);
-  // Until the page has been shown, only the cards that fill a tall screen.
-  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
       {note}
       <FilterBar
-        search={filter.search}
+        filter={filter}
         hint="Search cheats, e.g. jetpack"
-        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter.selected}
-        onSelected={filter.setSelected}
         label="Cheat filter"
-        found={foundText(query, found, "cheat")}
+        found={found}
+        noun="cheat"
       />
-      {sections.length === 0 ? (
-        <EmptyMessage
-          text={
-            listFilter === "Favorites" && query === ""
-              ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
-              : "No cheats match that search."
-          }
-        />
-      ) : (
-        sections.map(({ category, cheats }, i) =>
-          i === 0 || room === Infinity ? (
-            <section key={category.name} className="cheat-section" aria-label={category.name}>
-              <SectionHeader title={category.name} trailing={String(cheats.length)} />
-              {cheats.slice(0, room).map((cheat) => (
-                <CheatCard key={cheat.name} cheat={cheat} state={state} />
-              ))}
-            </section>
-          ) : null,
-        )
-      )}
-      {room !== Infinity && sections.length > 0 && (
-        <UndrawnRoom
-          cards={found - Math.min(room, sections[0].cheats.length)}
-          sections={sections.length - 1}
-          cardHeight={cardHeight}
-        />
-      )}
+      <FirstScreen
+        sections={sections}
+        cards={(s) => s.cheats}
+        cardsPerScreen={cardsPerScreen}
+        cardHeight={cardHeight}
+        empty={
+          <EmptyMessage
+            text={
+              listFilter === "Favorites" && query === ""
+                ? "No favorites yet. Tap a star to keep a cheat here and on the Home tab."
+                : "No cheats match that search."
+            }
+          />
+        }
+        section={({ category, cheats }, drawn) => (
+          <section key={category.name} className="cheat-section" aria-label={category.name}>
+            <SectionHeader title={category.name} trailing={String(cheats.length)} />
+            {drawn.map((cheat) => (
+              <CheatCard key={cheat.name} cheat={cheat} state={state} />
+            ))}
+          </section>
+        )}
+      />
     </>
   );
 });

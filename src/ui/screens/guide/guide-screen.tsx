@@ -1,7 +1,9 @@
 import { memo, useState } from "react";
 import { places, refSections } from "../../../data/guide";
 import type { Place, RefBlock } from "../../../data/models";
-import { FilterChips, SectionHeader, TovoCard } from "../../components/controls";
+import { FilterChips } from "../../components/filter-chips";
+import { SectionHeader } from "../../components/section-header";
+import { TovoCard } from "../../components/tovo-card";
 import { RadioGroup } from "../../components/radio-group";
 import { css, TovoColors } from "../../styles/theme";
 import "./guide-screen.css";
@@ -72,7 +74,7 @@ export function PlaceCard({ place }: { place: Place }) {
   );
 }
 
-export function RefBlockView({ block }: { block: RefBlock }) {
+function RefBlockView({ block }: { block: RefBlock }) {
   switch (block.kind) {
     case "card":
       return (

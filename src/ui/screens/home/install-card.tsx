@@ -1,7 +1,8 @@
 import { useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../../../app/app-state";
 import { useAppValue } from "../../state/use-app-state";
-import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoButton } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { useFocusRescue } from "../../components/focus";
 import {
   inInstalledWindow,
@@ -15,6 +16,7 @@ import {
   showInstallPrompt,
 } from "../../platform/install-prompt";
 import { TovoButtonKind } from "../../styles/theme";
+import "./install-card.css";
 
 const iPhoneLine = "On iPhone: tap Share, then Add to Home Screen.";
 const menuLine = "Use your browser's menu: Install app or Add to Home screen.";

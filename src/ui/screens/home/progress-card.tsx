@@ -4,7 +4,9 @@ import type { History } from "../../../app/document/progress-history";
 import { useAppValue } from "../../state/use-app-state";
 import { localDay } from "../../../data/local-time";
 import { missionCount } from "../../../data/stats";
-import { SectionHeader, TovoButton, TovoCard } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TovoButton } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
 import {
   chartLines,
@@ -14,6 +16,7 @@ import {
   progressWords,
   sideJobsTotal,
 } from "./home-logic";
+import "./progress-card.css";
 
 // Story, collectibles and side jobs in their meters' colours, then the overall figure on top.
 const strokes = [

@@ -4,19 +4,15 @@ import { useAppValue } from "../../state/use-app-state";
 import { chapters } from "../../../data/missions";
 import type { Chapter, Mission } from "../../../data/models";
 import { slug, type Progress } from "../../../data/progress";
-import {
-  EmptyMessage,
-  SectionHeader,
-  TickBox,
-  TovoButton,
-  TovoCard,
-  ViewSwitch,
-} from "../../components/controls";
+import { EmptyMessage, TovoButton, ViewSwitch } from "../../components/controls";
+import { SectionHeader } from "../../components/section-header";
+import { TickBox } from "../../components/tick-box";
+import { TovoCard } from "../../components/tovo-card";
 import { FilterBar } from "../../components/filter-bar";
-import { foundText, useHiddenDone, useListFilter } from "../../components/list-filter";
-import { UndrawnRoom, useShownOnce } from "../../components/first-screen";
+import { useHiddenDone, useListFilter } from "../../components/list-filter";
+import { FirstScreen } from "../../components/first-screen";
 import { UndoBar, useUndo } from "../../components/undo-bar";
-import { condensed, TovoColors } from "../../styles/theme";
+import { condensed, TovoButtonKind, TovoColors } from "../../styles/theme";
 import { missionMatches, missionsUpTo } from "./missions-logic";
 import "./missions-screen.css";
 
@@ -70,20 +66,16 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
       return [{ chapter, missions }];
     });
   const found = shown.reduce((n, s) => n + s.missions.length, 0);
-  // Until the page has been shown, only the cards that fill a tall screen.
-  const room = useShownOnce() ? Infinity : cardsPerScreen;
 
   return (
     <>
       <FilterBar
-        search={filter.search}
+        filter={filter}
         hint="Search missions"
-        onSearch={filter.setSearch}
         options={chipOptions}
-        selected={filter.selected}
-        onSelected={filter.setSelected}
         label="Chapter filter"
-        found={foundText(query, found, "mission")}
+        found={found}
+        noun="mission"
       />
       <ViewSwitch
         ref={hideSwitch}
@@ -92,11 +84,13 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
         on={hidePassed}
         onChanged={(on) => state.setPref("hidePassed", on)}
       />
-      {shown.length === 0 ? (
-        <EmptyMessage text="No missions match that search." />
-      ) : (
-        shown.map(({ chapter, missions }, i) => {
-          if (i > 0 && room !== Infinity) return null;
+      <FirstScreen
+        sections={shown}
+        cards={(s) => s.missions}
+        cardsPerScreen={cardsPerScreen}
+        cardHeight={cardHeight}
+        empty={<EmptyMessage text="No missions match that search." />}
+        section={({ chapter, missions }, drawn) => {
           const color = TovoColors.region(chapter.name);
           return (
             <section key={chapter.name} aria-label={chapter.name}>
@@ -104,7 +98,7 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
               {missions.length === 0 && (
                 <EmptyMessage text={`All ${chapter.missions.length} passed.`} />
               )}
-              {missions.slice(0, room).map((mission) => {
+              {drawn.map((mission) => {
                 const key = slug(mission.name);
                 return (
                   <MissionCard
@@ -120,15 +114,8 @@ export const MissionsScreen = memo(function MissionsScreen({ state }: { state: A
               })}
             </section>
           );
-        })
-      )}
-      {room !== Infinity && shown.length > 0 && (
-        <UndrawnRoom
-          cards={found - Math.min(room, shown[0].missions.length)}
-          sections={shown.length - 1}
-          cardHeight={cardHeight}
-        />
-      )}
+        }}
+      />
       <UndoBar undo={undo} fallback={() => hideSwitch.current} />
     </>
   );
@@ -227,7 +214,7 @@ const MissionCard = memo(function MissionCard({
             <div className="mission-card__actions">
               <TovoButton
                 label="Passed up to here"
-                kind="ghost"
+                kind={TovoButtonKind.ghost}
                 compact
                 onPressed={() => onPassUpTo(missionsUpTo(mission))}
               />

@@ -1,14 +1,13 @@
-import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
+import { useRef, useState } from "react";
 import { useAppValue } from "../../state/use-app-state";
 import type { AppState } from "../../../app/app-state";
 import { Progress } from "../../../data/progress";
-import type { Playthrough } from "../../../app/document/saved-document";
-import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoButton } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";
-import { versionSummary } from "./backup-logic";
-import { useArmed } from "./use-armed";
-import "./backup-card.css";
+import { RecordRow } from "./record-row";
+import "./playthroughs-card.css";
 
 const tooMany = "Eight playthroughs are the most the app keeps. Delete one first.";
 
@@ -38,11 +37,11 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
     <TovoCard
       semanticLabel="Playthroughs"
       child={
-        <div className="backup-card">
-          <div className="playthrough playthrough--active">
-            <div className="versions__text">
-              <span className="label versions__why">Now playing</span>
-              <span className="versions__when">{active}</span>
+        <div className="playthroughs">
+          <div className="playthroughs__now">
+            <div className="record-text">
+              <span className="label record-text__label">Now playing</span>
+              <span className="record-text__title">{active}</span>
             </div>
             {naming === undefined && (
               <TovoButton
@@ -60,14 +59,14 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
           {naming !== undefined && (
             <form
               ref={keepNaming}
-              className="playthrough__rename"
+              className="playthroughs__rename"
               onSubmit={(e) => {
                 e.preventDefault();
                 rename();
               }}
             >
               <input
-                className="playthrough__field"
+                className="playthroughs__field"
                 aria-label="Playthrough name"
                 aria-describedby="playthrough-problem"
                 aria-invalid={problem !== undefined}
@@ -83,7 +82,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   setNaming(undefined);
                 }}
               />
-              <div className="backup-card__buttons">
+              <div className="playthroughs__buttons">
                 <TovoButton
                   label="Save name"
                   kind={TovoButtonKind.primary}
@@ -97,23 +96,34 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   onPressed={() => setNaming(undefined)}
                 />
               </div>
-              <p id="playthrough-problem" className="playthrough__problem" role="status">
+              <p id="playthrough-problem" className="playthroughs__problem" role="status">
                 {problem}
               </p>
             </form>
           )}
           {others.length > 0 && (
-            <ul ref={list} className="versions">
+            <ul ref={list} className="record-list">
               {others.map((p) => (
-                <PlaythroughRow
+                <RecordRow
                   key={p.id}
                   keepFocus={keepRow}
-                  playthrough={p}
-                  onSwitch={() => {
-                    state.switchPlaythrough(p.name);
-                    setStatus(`Now playing ${p.name}.`);
-                  }}
-                  onDelete={() => {
+                  text={p.text}
+                  lines={<span className="record-text__title">{p.name}</span>}
+                  before={
+                    <TovoButton
+                      label="Switch"
+                      kind={TovoButtonKind.ghost}
+                      compact
+                      onPressed={() => {
+                        state.switchPlaythrough(p.name);
+                        setStatus(`Now playing ${p.name}.`);
+                      }}
+                    />
+                  }
+                  label="Delete"
+                  armedLabel="Tap again to delete"
+                  kind={TovoButtonKind.danger}
+                  onConfirmed={() => {
                     state.deletePlaythrough(p.name);
                     // An empty record is never kept (its stars are in every playthrough),
                     // so nothing of it is under Earlier versions.
@@ -127,7 +137,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
               ))}
             </ul>
           )}
-          <div className="backup-card__buttons">
+          <div className="playthroughs__buttons">
             <TovoButton
               ref={newButton}
               label="New playthrough"
@@ -139,53 +149,11 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
               }}
             />
           </div>
-          <p className="versions__status" role="status">
+          <p className="playthroughs__status" role="status">
             {status}
           </p>
         </div>
       }
     />
-  );
-}
-
-function PlaythroughRow({
-  playthrough,
-  keepFocus,
-  onSwitch,
-  onDelete,
-}: {
-  playthrough: Playthrough;
-  keepFocus: RefCallback<HTMLLIElement>;
-  onSwitch: () => void;
-  onDelete: () => void;
-}) {
-  const row = useRef<HTMLLIElement>(null);
-  // Reading a record is slow; the row redraws whenever the list does.
-  const summary = useMemo(() => versionSummary(playthrough.text), [playthrough.text]);
-  const remove = useArmed(row, onDelete);
-  const rowRef = useCallback(
-    (el: HTMLLIElement | null) => {
-      row.current = el;
-      return keepFocus(el);
-    },
-    [keepFocus],
-  );
-  return (
-    <li ref={rowRef} className="versions__row">
-      <div className="versions__text">
-        <span className="versions__when">{playthrough.name}</span>
-        <span className="versions__what">{summary}</span>
-      </div>
-      <div className="versions__actions">
-        <TovoButton label="Switch" kind={TovoButtonKind.ghost} compact onPressed={onSwitch} />
-        <TovoButton
-          label={remove.armed ? "Tap again to delete" : "Delete"}
-          roomFor={remove.armed ? "Delete" : "Tap again to delete"}
-          kind={TovoButtonKind.danger}
-          compact
-          onPressed={remove.press}
-        />
-      </div>
-    </li>
   );
 }

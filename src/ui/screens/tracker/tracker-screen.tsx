@@ -8,15 +8,11 @@ import { exportCount, exportsDone, missionCount, storyDone } from "../../../data
 import { BackupCard } from "./backup-card";
 import { PlaythroughsCard } from "./playthroughs-card";
 import { VersionsCard } from "./versions-card";
-import {
-  EmptyMessage,
-  Meter,
-  NoteBox,
-  SectionHeader,
-  TickBox,
-  TovoCard,
-  ViewSwitch,
-} from "../../components/controls";
+import { EmptyMessage, NoteBox, ViewSwitch } from "../../components/controls";
+import { Meter } from "../../components/meter";
+import { SectionHeader } from "../../components/section-header";
+import { TickBox } from "../../components/tick-box";
+import { TovoCard } from "../../components/tovo-card";
 import { useHiddenDone } from "../../components/list-filter";
 import { backupHeading } from "../../navigation";
 import { announce } from "../../overlays/announcer";

@@ -1,14 +1,14 @@
-import { useCallback, useMemo, useRef, useState, type RefCallback } from "react";
+import { useRef, useState } from "react";
 import { useAppValue } from "../../state/use-app-state";
 import type { AppState } from "../../../app/app-state";
-import { versionReasons, type Version } from "../../../app/document/versions";
+import { versionReasons } from "../../../app/document/versions";
 import { localDay } from "../../../data/local-time";
-import { TovoButton, TovoCard } from "../../components/controls";
+import { TovoCard } from "../../components/tovo-card";
 import { rowButton, useFocusRescue } from "../../components/focus";
 import { TovoButtonKind } from "../../styles/theme";
-import { dayStart, versionSummary, whenText } from "./backup-logic";
-import { useArmed } from "./use-armed";
-import "./backup-card.css";
+import { dayStart, whenText } from "./backup-logic";
+import { RecordRow } from "./record-row";
+import "./versions-card.css";
 
 const none =
   "No earlier versions yet. One is kept before every restore or reset, and one each day you play.";
@@ -30,18 +30,28 @@ export function VersionsCard({ state }: { state: AppState }) {
     <TovoCard
       semanticLabel="Earlier versions"
       child={
-        <div className="backup-card">
+        <div className="versions">
           {rows.length === 0 ? (
-            <p className="backup-card__intro">{none}</p>
+            <p className="versions__intro">{none}</p>
           ) : (
-            <ul ref={list} className="versions">
+            <ul ref={list} className="record-list">
               {rows.map(({ version, when }) => (
-                <VersionRow
+                <RecordRow
                   key={`${version.time} ${version.text}`}
                   keepFocus={keepRow}
-                  version={version}
-                  when={when}
-                  onBroughtBack={() => {
+                  text={version.text}
+                  lines={
+                    <>
+                      <span className="record-text__title">{when}</span>
+                      <span className="label record-text__label">
+                        {versionReasons[version.reason]}
+                      </span>
+                    </>
+                  }
+                  label="Bring back"
+                  armedLabel="Tap again to bring back"
+                  kind={TovoButtonKind.ghost}
+                  onConfirmed={() => {
                     state.bringBack(version);
                     setStatus(`Brought back the version from ${when}.`);
                   }}
@@ -55,47 +65,5 @@ export function VersionsCard({ state }: { state: AppState }) {
         </div>
       }
     />
-  );
-}
-
-function VersionRow({
-  version,
-  when,
-  keepFocus,
-  onBroughtBack,
-}: {
-  version: Version;
-  when: string;
-  keepFocus: RefCallback<HTMLLIElement>;
-  onBroughtBack: () => void;
-}) {
-  const row = useRef<HTMLLIElement>(null);
-  // Reading a record is slow; the row redraws whenever the list does.
-  const summary = useMemo(() => versionSummary(version.text), [version.text]);
-  const back = useArmed(row, onBroughtBack);
-  const rowRef = useCallback(
-    (el: HTMLLIElement | null) => {
-      row.current = el;
-      return keepFocus(el);
-    },
-    [keepFocus],
-  );
-  return (
-    <li ref={rowRef} className="versions__row">
-      <div className="versions__text">
-        <span className="versions__when">{when}</span>
-        <span className="label versions__why">{versionReasons[version.reason]}</span>
-        <span className="versions__what">{summary}</span>
-      </div>
-      <div className="versions__actions">
-        <TovoButton
-          label={back.armed ? "Tap again to bring back" : "Bring back"}
-          roomFor={back.armed ? "Bring back" : "Tap again to bring back"}
-          kind={TovoButtonKind.ghost}
-          compact
-          onPressed={back.press}
-        />
-      </div>
-    </li>
   );
 }
