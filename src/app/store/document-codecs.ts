@@ -55,7 +55,7 @@ export interface Decoded {
 }
 
 /** The version of the document's layout this app reads and writes, named in its meta row. */
-export const layout = 1;
+const layout = 1;
 
 export const metaRow = "meta";
 export const versionsRow = "versions";

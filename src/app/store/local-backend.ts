@@ -101,7 +101,7 @@ function rowsFromJson(value: unknown): DocumentRows {
 }
 
 /** What a document kept in localStorage while IndexedDB could not be opened holds. */
-export interface Fallback {
+interface Fallback {
   readonly doc: SavedDocument | undefined;
   /** The changes applied to it; undefined for one kept before they were. */
   readonly queued: readonly Change[] | undefined;

@@ -9,7 +9,7 @@ import { storageKey } from "../../data/progress";
 // format where older versions and other tabs read it, with a stamp beside it
 // that says which commit of the document wrote it.
 
-export interface Stamp {
+interface Stamp {
   readonly s: number;
   readonly h: string;
   /** Only while the text is being written: the checksum of the text it replaces. */

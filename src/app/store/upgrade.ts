@@ -76,7 +76,7 @@ export function forgetOldLayout(): void {
 }
 
 /** What the old layout left in localStorage, by key suffix, and its second copy. */
-export interface OldLayout {
+interface OldLayout {
   readonly text: string | null;
   readonly get: (suffix: string) => string | null;
   /** The old second copy's record, as IndexedDB held it; anything at all. */

@@ -54,7 +54,7 @@ export function showFollowAlong(cheat: Cheat, state: AppState): Promise<void> {
 
 const afterNextPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
-export function FollowAlongSheet({
+function FollowAlongSheet({
   cheat,
   state,
   onClosed,
