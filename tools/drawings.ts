@@ -1,0 +1,25 @@
+import type { Plugin } from "vite";
+import { glyphRules } from "../src/ui/components/glyph-painter.ts";
+import { chevronRule } from "../src/ui/styles/chevron-drawing.ts";
+import { skylineRule } from "../src/ui/screens/home/skyline-drawing.ts";
+
+const sheets: Readonly<Record<string, () => string>> = {
+  "virtual:glyph-drawings.css": glyphRules,
+  "virtual:skyline-drawing.css": skylineRule,
+  "virtual:chevron-drawing.css": chevronRule,
+};
+
+/**
+ * The app's drawings as style sheets, made from their painters when the page is
+ * built: rules the page's content policy allows, with nothing to run.
+ */
+export function drawings(): Plugin {
+  return {
+    name: "drawings",
+    resolveId: (source) => (source in sheets ? `\0${source}` : undefined),
+    load: (resolved) =>
+      resolved.startsWith("\0") && resolved.slice(1) in sheets
+        ? sheets[resolved.slice(1)]()
+        : undefined,
+  };
+}
