@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { iconSprite } from "../src/ui/components/icon-paths.ts";
 import { glyphRules } from "../src/ui/components/glyph-painter.ts";
 import { chevronRule } from "../src/ui/styles/chevron-drawing.ts";
 import { skylineRule } from "../src/ui/screens/home/skyline-drawing.ts";
@@ -11,7 +12,8 @@ const sheets: Readonly<Record<string, () => string>> = {
 
 /**
  * The app's drawings as style sheets, made from their painters when the page is
- * built: rules the page's content policy allows, with nothing to run.
+ * built: rules the page's content policy allows, with nothing to run. The
+ * icons' paths go in the page itself, outside the app's root.
  */
 export function drawings(): Plugin {
   return {
@@ -21,5 +23,6 @@ export function drawings(): Plugin {
       resolved.startsWith("\0") && resolved.slice(1) in sheets
         ? sheets[resolved.slice(1)]()
         : undefined,
+    transformIndexHtml: (html) => html.replace(/<body[^>]*>/, (body) => body + iconSprite()),
   };
 }
