@@ -2,11 +2,11 @@ import type { Plugin } from "vite";
 import { iconSprite } from "../src/ui/components/icon-paths.ts";
 import { glyphRules } from "../src/ui/components/glyph-painter.ts";
 import { chevronRule } from "../src/ui/styles/chevron-drawing.ts";
-import { skylineRule } from "../src/ui/screens/home/skyline-drawing.ts";
+import { homeDrawingRules } from "../src/ui/screens/home/home-drawings.ts";
 
 const sheets: Readonly<Record<string, () => string>> = {
   "virtual:glyph-drawings.css": glyphRules,
-  "virtual:skyline-drawing.css": skylineRule,
+  "virtual:home-drawings.css": homeDrawingRules,
   "virtual:chevron-drawing.css": chevronRule,
 };
 

@@ -1,6 +1,7 @@
-// The sunset skyline behind the hero, drawn as SVG in its own design space.
-// Runs when the page is built (tools/drawings.ts): the page gets the drawing
-// as a style rule, and none of this code.
+// Home's artwork, the sunset skyline behind the hero and the overall-progress
+// gauge's dial, drawn as SVG in their own design spaces. Runs when the page is
+// built (tools/drawings.ts): the page gets the drawings as style rules, and none
+// of this code.
 
 const ink = "#150f16";
 
@@ -39,7 +40,7 @@ function palmPaths(b: number, tx: number, ty: number, d: 1 | -1) {
 
 const palms = [palmPaths(52, 58, 66, 1), palmPaths(508, 502, 72, -1)];
 
-export const skylineSvg = [
+const skylineSvg = [
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 560 150" preserveAspectRatio="xMidYMax slice">',
   "<defs>",
   '<linearGradient id="a" x1="0" y1="0" x2="0" y2="1">',
@@ -64,10 +65,22 @@ export const skylineSvg = [
   "</svg>",
 ].join("");
 
-/**
- * The skyline covers its box, centred and standing on the bottom edge, at any
- * width: the drawing's own aspect setting does that once it is stretched over
- * the whole box.
- */
-export const skylineRule = (): string =>
-  `.skyline{background:url("data:image/svg+xml,${encodeURIComponent(skylineSvg)}") 0 0/100% 100% no-repeat}`;
+// The gauge's face and rings, under the arc of progress the gauge draws itself.
+const dialSvg = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160">',
+  '<circle cx="80" cy="80" r="76" fill="#0a0f0c"/>',
+  '<circle cx="80" cy="80" r="76" fill="none" stroke="#000" stroke-width="4"/>',
+  '<circle cx="80" cy="80" r="76" fill="none" stroke="#2f3b35" stroke-width="1.5"/>',
+  '<path d="M80 10V150M10 80H150" stroke="#18211c" stroke-width="1.5"/>',
+  '<circle cx="80" cy="80" r="40" fill="none" stroke="#18211c" stroke-width="1.5"/>',
+  '<circle cx="80" cy="80" r="66" fill="none" stroke="#1a231e" stroke-width="9"/>',
+  "</svg>",
+].join("");
+
+// Stretched over the whole box: the skyline's own aspect setting then covers
+// it, centred and standing on the bottom edge, at any width.
+const stretched = (selector: string, svg: string) =>
+  `${selector}{background:url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0/100% 100% no-repeat}`;
+
+export const homeDrawingRules = (): string =>
+  [stretched(".skyline", skylineSvg), stretched(".radar__dial", dialSvg)].join("\n");
