@@ -1,4 +1,3 @@
-import { useLayoutEffect } from "react";
 import type { AppState } from "../../app/app-state";
 // First, so that every component's sheet can build on the tokens.
 import "../styles/tokens.css";
@@ -8,8 +7,5 @@ import "virtual:chevron-drawing.css";
 import { Shell } from "./shell";
 
 export function TovoCompanionApp({ state }: { state: AppState }) {
-  useLayoutEffect(() => {
-    document.title = "TOVO Companion";
-  }, []);
   return <Shell state={state} />;
 }
