@@ -140,3 +140,11 @@ export const cheatCategories: readonly CheatCategory[] = Object.freeze([
     cheat("Fast motion", "T U R D L2 L1 S"),
   ]),
 ]);
+
+/** The cheats Home offers while none is starred, in the order it shows them. */
+export const quickCheatNames: readonly string[] = Object.freeze([
+  "Full health, armor and $250,000",
+  "Jetpack",
+  "Weapon set 1",
+  "Clear wanted level",
+]);
