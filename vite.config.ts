@@ -3,7 +3,7 @@ import pxToRem from "postcss-pxtorem";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { subsetFonts } from "./tools/fonts.ts";
-import { glyphDrawings } from "./tools/glyph-drawings.ts";
+import { drawings } from "./tools/drawings.ts";
 import { launchScreen } from "./tools/launch-screen/plugin.ts";
 
 const launch = launchScreen();
@@ -72,7 +72,7 @@ const bareImports: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
-    glyphDrawings(),
+    drawings(),
     subsetFonts(),
     launch,
     lockedDown,

@@ -1,9 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { glyphDrawings } from "./tools/glyph-drawings.ts";
+import { drawings } from "./tools/drawings.ts";
 
 export default defineConfig({
-  plugins: [react(), glyphDrawings()],
+  plugins: [react(), drawings()],
   test: {
     environment: "happy-dom",
     include: ["tests/**/*.test.{ts,tsx}"],

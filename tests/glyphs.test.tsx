@@ -1,11 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import {
-  glyphKind,
-  GlyphPainter,
-  glyphRules,
-  spokenName,
-} from "../src/ui/components/glyph-drawing";
+import { glyphKind, spokenName } from "../src/ui/components/glyph-drawing";
+import { GlyphPainter, glyphRules } from "../src/ui/components/glyph-painter";
 import { ButtonGlyph, ButtonSequence } from "../src/ui/components/glyphs";
 
 describe("button glyphs", () => {

@@ -83,7 +83,7 @@ export interface ExportList {
   readonly cars: readonly string[];
 }
 
-export const cheat = (name: string, code: string, note: string): Cheat =>
+export const cheat = (name: string, code: string, note = ""): Cheat =>
   Object.freeze({ name, code, note });
 
 export const category = (name: string, cheats: Cheat[]): CheatCategory =>

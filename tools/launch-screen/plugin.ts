@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin, type Rolldown } from "vite";
-import { glyphDrawings } from "../glyph-drawings.ts";
+import { drawings } from "../drawings.ts";
 
 const entities: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", "#x27": "'" };
 const decode = (text: string) => text.replace(/&(quot|amp|lt|gt|#x27);/g, (_, e) => entities[e]);
@@ -92,7 +92,7 @@ async function renderLaunchScreen(): Promise<string> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
-    plugins: [react(), glyphDrawings()],
+    plugins: [react(), drawings()],
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: "custom",
     optimizeDeps: { noDiscovery: true, include: [] },

@@ -1,6 +1,6 @@
 import { test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { icons, type IconName } from "../../src/ui/components/icons";
+import { icons, type IconName } from "../../src/ui/components/icon-paths";
 
 // Draws the install icons from public/icon.svg: `npm run icons`. The maskable
 // one keeps the artwork's glow out to its edges, full bleed, and shrinks only

@@ -1,15 +1,9 @@
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
+import { quickCheatNames } from "../../../data/cheats";
 import { allCheats, missionCount, stats } from "../../../data/stats";
 import type { BackupMark } from "../../../app/document/saved-document";
 import type { History, HistoryEntry } from "../../../app/document/progress-history";
-
-const quickCheatNames = [
-  "Full health, armor and $250,000",
-  "Jetpack",
-  "Weapon set 1",
-  "Clear wanted level",
-];
 
 /** The starred cheats in table order, or the quick cheats when none is starred; six at most. */
 export function homeCheats(progress: Progress): { starred: boolean; cheats: Cheat[] } {
