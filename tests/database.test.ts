@@ -1,67 +1,21 @@
-import { forceCloseDatabase, IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState } from "../src/app/app-state";
-import type { TrackItem } from "../src/data/models";
+import { forceCloseDatabase } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { activeOf, type SavedDocument } from "../src/app/saved-document";
 import { documentKey, queuedKey, stampKey, storageKey } from "../src/app/storage-keys";
+import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
 
 // The store on an IndexedDB of its own (happy-dom has none): held by another
 // version's upgrade, deleted, or closed by the browser while the app runs.
 
-const databaseName = "tovo-companion-document";
 const tags = (n: number) => `{"m":{},"k":{},"c":{"tags":${n}},"f":{}}`;
 const empty = '{"m":{},"k":{},"c":{},"f":{}}';
 const shoes = '{"m":{},"k":{},"c":{"shoes":1},"f":{}}';
-const counter = (key: string): TrackItem => ({ key, label: key, target: 100, note: "" });
 
-let factory: IDBFactory;
-/** Every connection the app opened, latest last. */
-let connections: IDBDatabase[];
-
-beforeEach(() => {
-  localStorage.clear();
-  factory = new IDBFactory();
-  connections = [];
-  const open = factory.open.bind(factory);
-  factory.open = (name: string, version?: number) => {
-    const request = open(name, version);
-    request.addEventListener("success", () => connections.push(request.result));
-    return request;
-  };
-  vi.stubGlobal("indexedDB", factory);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-async function started() {
-  const state = new AppState(new BrowserDocumentStore({ persist: async () => {} }));
-  const failed = vi.fn();
-  state.onSaveFailed(failed);
-  await state.load();
-  return { state, failed };
-}
+withFakeIndexedDB();
 
 const stored = async () => (await new BrowserDocumentStore().load()).doc;
 const records = (doc: SavedDocument) => doc.playthroughs.map((p) => [p.name, p.text]);
-
-/**
- * Holds the database as another version would: a connection that does not
- * close when asked, and an upgrade waiting on it. The release lets the
- * upgrade go on, which gives up, leaving the database as it was.
- */
-async function hold(): Promise<() => void> {
-  const held = await new Promise<IDBDatabase>((resolve) => {
-    const open = factory.open(databaseName);
-    open.onsuccess = () => resolve(open.result);
-  });
-  await new Promise<void>((resolve) => {
-    const upgrade = factory.open(databaseName, held.version + 1);
-    upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
-    upgrade.onerror = (e) => e.preventDefault();
-    upgrade.onblocked = () => resolve();
-  });
-  return () => held.close();
-}
 
 describe("edits made while another version's upgrade holds the database", () => {
   /** Playthrough 1 at tags 5 and an empty one named "Second", the given one active. */
@@ -126,9 +80,9 @@ describe("edits made while another version's upgrade holds the database", () => 
       const { state } = await started();
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = connections.length;
+      const opened = idb.connections.length;
       release();
-      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
       await state.refresh();
       expect(state.playthroughs.others.map((p) => p.name)).toEqual(others);
       state.step(counter("tags"), 1);
@@ -167,7 +121,7 @@ describe("a database taken from under the running app", () => {
       "deleted by another tab",
       () =>
         new Promise<void>((resolve) => {
-          factory.deleteDatabase(databaseName).onsuccess = () => resolve();
+          idb.factory.deleteDatabase(databaseName).onsuccess = () => resolve();
         }),
     ],
     [
@@ -175,7 +129,7 @@ describe("a database taken from under the running app", () => {
       // Its declared parameter is the connection class, where it takes a connection.
       () =>
         forceCloseDatabase(
-          connections.at(-1) as unknown as Parameters<typeof forceCloseDatabase>[0],
+          idb.connections.at(-1) as unknown as Parameters<typeof forceCloseDatabase>[0],
         ),
     ],
   ])("is opened again, and the next edit is committed: %s", async (_case, take) => {
