@@ -244,6 +244,8 @@ describe("a document laid out by a newer version of the app", () => {
     state.onNewerVersion(stopped);
     await state.load();
     expect(state.backup).toBe(a);
+    // Met at start-up, the window says so before any edit.
+    expect(state.newerVersion).toBe(first);
     if (!first) layNewer();
     const stored = kept(documentKey, storageKey, stampKey);
     state.toggleCheck("medic");
