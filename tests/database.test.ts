@@ -1,6 +1,7 @@
 import { forceCloseDatabase } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { BrowserDocumentStore } from "../src/app/document-store";
+import { openDatabase } from "../src/app/idb-backend";
 import { activeOf, type SavedDocument } from "../src/app/saved-document";
 import { documentKey, queuedKey, stampKey, storageKey } from "../src/app/storage-keys";
 import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
@@ -151,5 +152,42 @@ describe("a database taken from under the running app", () => {
     await state.commitNow();
     expect(activeOf(await stored()).text).toBe(tags(3));
     expect(state.backup).toBe(tags(3));
+  });
+});
+
+describe("a database left without a document, as a first commit cut short leaves it", () => {
+  /** Creates the database as the app lays it out, with no rows in it. */
+  const laidOut = async () => (await openDatabase()).close();
+
+  it("starts empty, with nothing to tell, where localStorage refuses to be read", async () => {
+    await laidOut();
+    const refused = vi.spyOn(localStorage, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    const loaded = await new BrowserDocumentStore().load();
+    refused.mockRestore();
+    expect([activeOf(loaded.doc).text, loaded.unread]).toEqual([empty, undefined]);
+  });
+
+  it("takes the whole document a stand-in kept, once it opens", { timeout: 10_000 }, async () => {
+    await laidOut();
+    const release = await hold();
+    const { state, failed } = await started();
+    state.step(counter("tags"), 1);
+    state.newPlaythrough();
+    await state.commitNow();
+    const opened = idb.connections.length;
+    release();
+    await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+    await state.refresh();
+    // The stand-in's document has gone over to the database.
+    expect(localStorage.getItem(documentKey)).toBeNull();
+    state.step(counter("shoes"), 1);
+    await state.commitNow();
+    expect(failed).not.toHaveBeenCalled();
+    expect(records(await stored())).toEqual([
+      ["Playthrough 1", tags(1)],
+      ["Playthrough 2", shoes],
+    ]);
   });
 });
