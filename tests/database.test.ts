@@ -67,6 +67,8 @@ describe("edits made while another version's upgrade holds the database", () => 
     ["Second", "", ["Playthrough 1"], [tags(5), tags(2)]],
     // Its changes on their way name the stand-in's first playthrough, not this one.
     ["Second", " (a stamp from a build that did not name it)", [], [tags(5), tags(2)]],
+    // The stand-in's first playthrough is this one: they can go over.
+    ["Playthrough 1", " (a stamp from a build that did not name it)", ["Second"], [tags(7), empty]],
   ] as const)(
     "go to the database once it opens, while the window still runs, unless they can't name the playthrough that was active: %s%s",
     { timeout: 10_000 },
