@@ -1,5 +1,6 @@
 import { forceCloseDatabase } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import type { AppState } from "../src/app/app-state";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { openDatabase } from "../src/app/idb-backend";
 import { activeOf, type SavedDocument } from "../src/app/saved-document";
@@ -97,6 +98,39 @@ describe("edits made while another version's upgrade holds the database", () => 
       ]);
       expect(activeOf(doc).name).toBe(active);
       expect(localStorage.getItem(queuedKey)).toBeNull();
+    },
+  );
+
+  it.each([
+    ["at the next start", async () => {}],
+    [
+      "after the stand-in went back to the database",
+      async (state: AppState, opened: number) => {
+        await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+        await state.refresh();
+      },
+    ],
+  ])(
+    "are kept through their progress text where an earlier build kept the stand-in's document without its changes: %s",
+    { timeout: 10_000 },
+    async (_case, opening) => {
+      await arrange("Playthrough 1");
+      const release = await hold();
+      const { state } = await started();
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      localStorage.removeItem(queuedKey);
+      const opened = idb.connections.length;
+      release();
+      await opening(state, opened);
+
+      const { state: next } = await started();
+      expect(next.backup).toBe(tags(6));
+      const doc = await stored();
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toContainEqual([
+        "elsewhere",
+        tags(5),
+      ]);
     },
   );
 
