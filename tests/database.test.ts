@@ -1,6 +1,7 @@
 import { forceCloseDatabase } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../src/app/app-state";
+import { checksum } from "../src/app/checksum";
 import { BrowserDocumentStore } from "../src/app/document-store";
 import { openDatabase } from "../src/app/idb-backend";
 import { activeOf, type SavedDocument } from "../src/app/saved-document";
@@ -18,6 +19,8 @@ withFakeIndexedDB();
 
 const stored = async () => (await new BrowserDocumentStore().load()).doc;
 const records = (doc: SavedDocument) => doc.playthroughs.map((p) => [p.name, p.text]);
+/** Creates the database as the app lays it out, with no rows in it. */
+const laidOut = async () => (await openDatabase()).close();
 
 describe("edits made while another version's upgrade holds the database", () => {
   /** Playthrough 1 at tags 5 and an empty one named "Second", the given one active. */
@@ -192,9 +195,6 @@ describe("a database taken from under the running app", () => {
 });
 
 describe("a database left without a document, as a first commit cut short leaves it", () => {
-  /** Creates the database as the app lays it out, with no rows in it. */
-  const laidOut = async () => (await openDatabase()).close();
-
   it("starts empty, with nothing to tell, where localStorage refuses to be read", async () => {
     await laidOut();
     const refused = vi.spyOn(localStorage, "getItem").mockImplementation(() => {
@@ -225,5 +225,24 @@ describe("a database left without a document, as a first commit cut short leaves
       ["Playthrough 1", tags(1)],
       ["Playthrough 2", shoes],
     ]);
+  });
+});
+
+describe("a stand-in built from the old layout", () => {
+  it("keeps each of its playthroughs apart where the text's stamp names one of theirs", async () => {
+    await laidOut();
+    const release = await hold();
+    localStorage.setItem(storageKey, tags(5));
+    // This version wrote the stamp while the second playthrough of an earlier upgrade was active.
+    localStorage.setItem(stampKey, JSON.stringify({ s: 3, h: checksum(tags(5)), a: "p2" }));
+    localStorage.setItem(
+      `${storageKey}:playthroughs`,
+      JSON.stringify({ active: "Run", others: [{ name: "Second", text: shoes }] }),
+    );
+    const { state } = await started();
+    expect([state.playthroughs.active, state.backup]).toEqual(["Run", tags(5)]);
+    state.switchPlaythrough("Second");
+    expect([state.playthroughs.active, state.backup]).toEqual(["Second", shoes]);
+    release();
   });
 });
