@@ -185,6 +185,8 @@ describe("a record's text", () => {
 });
 
 describe("a document of only some rows", () => {
+  const cyclic: Record<string, unknown> = { seq: "x" };
+  cyclic.self = cyclic;
   const rows = (more: Partial<DocumentRows>): DocumentRows => ({
     meta: undefined,
     versions: undefined,
@@ -219,6 +221,11 @@ describe("a document of only some rows", () => {
       'versions: {"list":[],"day":5}',
     ],
     ["a kept row that is no object", { kept: 5 }, "kept: 5"],
+    [
+      "a meta row that holds itself, as IndexedDB can store",
+      { meta: cyclic },
+      "meta: [object Object]",
+    ],
     ["a kept row holding more than text", { kept: { old: { x: 1 } } }, 'old: {"x":1}'],
   ])("keeps aside, as text, %s", (_case, more, old) => {
     const meta = { seq: 1, active: "p1" };
