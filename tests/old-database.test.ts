@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import { checksum } from "../src/app/checksum";
 import { BrowserDocumentStore } from "../src/app/document-store";
@@ -47,4 +47,20 @@ describe("the previous version's IndexedDB copy", () => {
     await next.load();
     expect([next.backup, next.unread]).toEqual([shown, undefined]);
   });
+});
+
+describe("a browser without IndexedDB", () => {
+  it.each([
+    ["missing", undefined],
+    ["null", null],
+  ])(
+    "reads a progress text written by hand at the first start, IndexedDB %s",
+    async (_case, db) => {
+      vi.stubGlobal("indexedDB", db);
+      localStorage.setItem(storageKey, a);
+      const state = new AppState(new BrowserDocumentStore({ persist: async () => {} }));
+      await state.load();
+      expect(state.backup).toBe(a);
+    },
+  );
 });

@@ -372,5 +372,6 @@ function forgetOldLayout(): void {
   } catch {
     // harmless: they are read only while there is no document
   }
-  if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+  if (typeof indexedDB === "object" && indexedDB !== null)
+    indexedDB.deleteDatabase(oldDatabaseName);
 }
