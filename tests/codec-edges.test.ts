@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { codecs, decodeDocument, recordText, rowsOf } from "../src/app/store/document-codecs";
-import { emptyDocument, type SavedDocument } from "../src/app/document/saved-document";
+import {
+  activeFromText,
+  codecs,
+  decodeDocument,
+  recordText,
+  rowsOf,
+  type DocumentRows,
+} from "../src/app/store/document-codecs";
+import { emptyDocument, oldTextOf, type SavedDocument } from "../src/app/document/saved-document";
 
 const record = (key: string) => `{"m":{},"k":{"${key}":1},"c":{},"f":{}}`;
 const at = { window: "w", n: 1, time: 9_000 };
@@ -52,6 +59,15 @@ describe("a change a closed window left, of every kind and value", () => {
       "a replacement kept for a reason of no text",
       { kind: "replace", playthrough: "p1", text: record("a"), keep: 1 },
     ],
+    [
+      "a replacement kept for a reason the app does not know",
+      { kind: "replace", playthrough: "p1", text: record("a"), keep: "bogus" },
+    ],
+    [
+      "a replacement kept for a reason held in a list",
+      { kind: "replace", playthrough: "p1", text: record("a"), keep: ["restore"] },
+    ],
+    ["a discard of no checksum", { kind: "discardOld", sum: 5 }],
     ["a pref with no name", { kind: "pref", on: true }],
     ["an unreadable text that is no text", { kind: "keepUnreadable", text: 7 }],
     [
@@ -165,5 +181,94 @@ describe("a record's text", () => {
     ["a record", record("medic"), record("medic")],
   ])("%s", (_case, value, expected) => {
     expect(recordText(value)).toBe(expected);
+  });
+});
+
+describe("a document of only some rows", () => {
+  const cyclic: Record<string, unknown> = { seq: "x" };
+  cyclic.self = cyclic;
+  const rows = (more: Partial<DocumentRows>): DocumentRows => ({
+    meta: undefined,
+    versions: undefined,
+    playthroughs: new Map(),
+    ...more,
+  });
+  const version = { text: record("medic"), time: 5, reason: "reset" };
+  const row = { name: "Speedrun", text: record("fire") };
+  it.each<[string, Partial<DocumentRows>, (doc: SavedDocument) => unknown, unknown]>([
+    ["a meta row", { meta: { seq: 3, active: "p1" } }, (doc) => doc.seq, 3],
+    ["a versions row", { versions: { list: [version] } }, (doc) => doc.versions.list, [version]],
+    [
+      "playthrough rows",
+      { playthroughs: new Map([["p1", row]]) },
+      (doc) => doc.playthroughs.map((p) => p.name),
+      ["Playthrough 1", "Speedrun"],
+    ],
+    ["a kept row", { kept: { old: "{oops" } }, (doc) => doc.kept, { old: "{oops" }],
+  ])("is read from %s, nothing else told", (_case, more, read, expected) => {
+    const decoded = decodeDocument(rows(more));
+    expect(decoded && read(decoded.doc)).toEqual(expected);
+    // A row that is not there is not one that could not be read.
+    expect([decoded?.aside, decoded?.doc.untold]).toEqual([[], undefined]);
+  });
+
+  it.each<[string, Partial<DocumentRows>, string]>([
+    ["a meta row of nothing", { meta: null }, "meta: null"],
+    ["a versions row of nothing", { versions: null }, "versions: null"],
+    [
+      "a versions row whose day is no text",
+      { versions: { list: [], day: 5 } },
+      'versions: {"list":[],"day":5}',
+    ],
+    ["a kept row that is no object", { kept: 5 }, "kept: 5"],
+    [
+      "a meta row that holds itself, as IndexedDB can store",
+      { meta: cyclic },
+      "meta: [object Object]",
+    ],
+    ["a kept row holding more than text", { kept: { old: { x: 1 } } }, 'old: {"x":1}'],
+  ])("keeps aside, as text, %s", (_case, more, old) => {
+    const meta = { seq: 1, active: "p1" };
+    const decoded = decodeDocument(rows({ meta, playthroughs: new Map([["p1", row]]), ...more }))!;
+    expect(decoded.doc.playthroughs.map((p) => p.text)).toContain(record("fire"));
+    expect(oldTextOf(decoded.doc)).toBe(old);
+  });
+});
+
+describe("the active playthrough, with the meta row unreadable", () => {
+  const empty = '{"m":{},"k":{},"c":{},"f":{}}';
+  const decoded = (meta: unknown, texts: string[]) =>
+    decodeDocument({
+      meta,
+      versions: undefined,
+      playthroughs: new Map(texts.map((text, i) => [`p${i + 1}`, { name: `Run ${i + 1}`, text }])),
+    })!;
+  it.each<[string, unknown, string[], string, [string, string[]]]>([
+    [
+      "is the one whose record the text holds",
+      "garbage",
+      [record("a"), record("b")],
+      record("b"),
+      ["p2", ["p1", "p2"]],
+    ],
+    ["is the one holding an empty text", "garbage", [empty], empty, ["p1", ["p1"]]],
+    [
+      "is a new one where none holds the text",
+      "garbage",
+      [record("a")],
+      record("b"),
+      ["p2", ["p2", "p1"]],
+    ],
+    // The meta row names the active one: a second copy of its text is another's.
+    [
+      "is the one the meta row names, whose row was lost",
+      { seq: 1, active: "p3" },
+      [record("b")],
+      record("b"),
+      ["p3", ["p3", "p1"]],
+    ],
+  ])("%s", (_case, meta, texts, text, [active, ids]) => {
+    const { doc } = activeFromText(decoded(meta, texts), text);
+    expect([doc.active, doc.playthroughs.map((p) => p.id)]).toEqual([active, ids]);
   });
 });

@@ -1,68 +1,27 @@
-import { forceCloseDatabase, IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState } from "../src/app/app-state";
-import type { TrackItem } from "../src/data/models";
+import { forceCloseDatabase } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import type { AppState } from "../src/app/app-state";
+import { checksum } from "../src/app/document/checksum";
 import { BrowserDocumentStore } from "../src/app/store/document-store";
+import { openDatabase } from "../src/app/store/idb-backend";
 import { activeOf, type SavedDocument } from "../src/app/document/saved-document";
 import { documentKey, queuedKey, stampKey } from "../src/app/store/storage-keys";
 import { storageKey } from "../src/data/progress";
+import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
 
 // The store on an IndexedDB of its own (happy-dom has none): held by another
 // version's upgrade, deleted, or closed by the browser while the app runs.
 
-const databaseName = "tovo-companion-document";
 const tags = (n: number) => `{"m":{},"k":{},"c":{"tags":${n}},"f":{}}`;
 const empty = '{"m":{},"k":{},"c":{},"f":{}}';
 const shoes = '{"m":{},"k":{},"c":{"shoes":1},"f":{}}';
-const counter = (key: string): TrackItem => ({ key, label: key, target: 100, note: "" });
 
-let factory: IDBFactory;
-/** Every connection the app opened, latest last. */
-let connections: IDBDatabase[];
-
-beforeEach(() => {
-  localStorage.clear();
-  factory = new IDBFactory();
-  connections = [];
-  const open = factory.open.bind(factory);
-  factory.open = (name: string, version?: number) => {
-    const request = open(name, version);
-    request.addEventListener("success", () => connections.push(request.result));
-    return request;
-  };
-  vi.stubGlobal("indexedDB", factory);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-async function started() {
-  const state = new AppState(new BrowserDocumentStore({ persist: async () => {} }));
-  const failed = vi.fn();
-  state.onSaveFailed(failed);
-  await state.load();
-  return { state, failed };
-}
+withFakeIndexedDB();
 
 const stored = async () => (await new BrowserDocumentStore().load()).doc;
 const records = (doc: SavedDocument) => doc.playthroughs.map((p) => [p.name, p.text]);
-
-/**
- * Holds the database as another version would: a connection that does not
- * close when asked, and an upgrade waiting on it. The release lets the
- * upgrade go on, which gives up, leaving the database as it was.
- */
-async function hold(): Promise<() => void> {
-  const held = await new Promise<IDBDatabase>((resolve) => {
-    const open = factory.open(databaseName);
-    open.onsuccess = () => resolve(open.result);
-  });
-  await new Promise<void>((resolve) => {
-    const upgrade = factory.open(databaseName, held.version + 1);
-    upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
-    upgrade.onerror = (e) => e.preventDefault();
-    upgrade.onblocked = () => resolve();
-  });
-  return () => held.close();
-}
+/** Creates the database as the app lays it out, with no rows in it. */
+const laidOut = async () => (await openDatabase()).close();
 
 describe("edits made while another version's upgrade holds the database", () => {
   /** Playthrough 1 at tags 5 and an empty one named "Second", the given one active. */
@@ -113,6 +72,8 @@ describe("edits made while another version's upgrade holds the database", () => 
     ["Second", "", ["Playthrough 1"], [tags(5), tags(2)]],
     // Its changes on their way name the stand-in's first playthrough, not this one.
     ["Second", " (a stamp from a build that did not name it)", [], [tags(5), tags(2)]],
+    // The stand-in's first playthrough is this one: they can go over.
+    ["Playthrough 1", " (a stamp from a build that did not name it)", ["Second"], [tags(7), empty]],
   ] as const)(
     "go to the database once it opens, while the window still runs, unless they can't name the playthrough that was active: %s%s",
     { timeout: 10_000 },
@@ -127,9 +88,9 @@ describe("edits made while another version's upgrade holds the database", () => 
       const { state } = await started();
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = connections.length;
+      const opened = idb.connections.length;
       release();
-      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
       await state.refresh();
       expect(state.playthroughs.others.map((p) => p.name)).toEqual(others);
       state.step(counter("tags"), 1);
@@ -141,6 +102,39 @@ describe("edits made while another version's upgrade holds the database", () => 
       ]);
       expect(activeOf(doc).name).toBe(active);
       expect(localStorage.getItem(queuedKey)).toBeNull();
+    },
+  );
+
+  it.each([
+    ["at the next start", async () => {}],
+    [
+      "after the stand-in went back to the database",
+      async (state: AppState, opened: number) => {
+        await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+        await state.refresh();
+      },
+    ],
+  ])(
+    "are kept through their progress text where an earlier build kept the stand-in's document without its changes: %s",
+    { timeout: 10_000 },
+    async (_case, opening) => {
+      await arrange("Playthrough 1");
+      const release = await hold();
+      const { state } = await started();
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      localStorage.removeItem(queuedKey);
+      const opened = idb.connections.length;
+      release();
+      await opening(state, opened);
+
+      const { state: next } = await started();
+      expect(next.backup).toBe(tags(6));
+      const doc = await stored();
+      expect(doc.versions.list.map((v) => [v.reason, v.text])).toContainEqual([
+        "elsewhere",
+        tags(5),
+      ]);
     },
   );
 
@@ -168,7 +162,7 @@ describe("a database taken from under the running app", () => {
       "deleted by another tab",
       () =>
         new Promise<void>((resolve) => {
-          factory.deleteDatabase(databaseName).onsuccess = () => resolve();
+          idb.factory.deleteDatabase(databaseName).onsuccess = () => resolve();
         }),
     ],
     [
@@ -176,7 +170,7 @@ describe("a database taken from under the running app", () => {
       // Its declared parameter is the connection class, where it takes a connection.
       () =>
         forceCloseDatabase(
-          connections.at(-1) as unknown as Parameters<typeof forceCloseDatabase>[0],
+          idb.connections.at(-1) as unknown as Parameters<typeof forceCloseDatabase>[0],
         ),
     ],
   ])("is opened again, and the next edit is committed: %s", async (_case, take) => {
@@ -198,5 +192,58 @@ describe("a database taken from under the running app", () => {
     await state.commitNow();
     expect(activeOf(await stored()).text).toBe(tags(3));
     expect(state.backup).toBe(tags(3));
+  });
+});
+
+describe("a database left without a document, as a first commit cut short leaves it", () => {
+  it("starts empty, with nothing to tell, where localStorage refuses to be read", async () => {
+    await laidOut();
+    const refused = vi.spyOn(localStorage, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    const loaded = await new BrowserDocumentStore().load();
+    refused.mockRestore();
+    expect([activeOf(loaded.doc).text, loaded.unread]).toEqual([empty, undefined]);
+  });
+
+  it("takes the whole document a stand-in kept, once it opens", { timeout: 10_000 }, async () => {
+    await laidOut();
+    const release = await hold();
+    const { state, failed } = await started();
+    state.step(counter("tags"), 1);
+    state.newPlaythrough();
+    await state.commitNow();
+    const opened = idb.connections.length;
+    release();
+    await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+    await state.refresh();
+    // The stand-in's document has gone over to the database.
+    expect(localStorage.getItem(documentKey)).toBeNull();
+    state.step(counter("shoes"), 1);
+    await state.commitNow();
+    expect(failed).not.toHaveBeenCalled();
+    expect(records(await stored())).toEqual([
+      ["Playthrough 1", tags(1)],
+      ["Playthrough 2", shoes],
+    ]);
+  });
+});
+
+describe("a stand-in built from the old layout", () => {
+  it("keeps each of its playthroughs apart where the text's stamp names one of theirs", async () => {
+    await laidOut();
+    const release = await hold();
+    localStorage.setItem(storageKey, tags(5));
+    // This version wrote the stamp while the second playthrough of an earlier upgrade was active.
+    localStorage.setItem(stampKey, JSON.stringify({ s: 3, h: checksum(tags(5)), a: "p2" }));
+    localStorage.setItem(
+      `${storageKey}:playthroughs`,
+      JSON.stringify({ active: "Run", others: [{ name: "Second", text: shoes }] }),
+    );
+    const { state } = await started();
+    expect([state.playthroughs.active, state.backup]).toEqual(["Run", tags(5)]);
+    state.switchPlaythrough("Second");
+    expect([state.playthroughs.active, state.backup]).toEqual(["Second", shoes]);
+    release();
   });
 });

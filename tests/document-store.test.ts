@@ -159,6 +159,19 @@ describe("a kill among the writes of the progress text", () => {
       expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual([["elsewhere", b]]);
     },
   );
+
+  it.each([0, 1, 2])(
+    "with %i of them on disk keeps the committed record through a running window's next commit",
+    async (landed) => {
+      const store = new BrowserDocumentStore();
+      await store.load();
+      await store.commit([made(replace(a))]);
+      await killedAfter(landed, async () => void (await store.commit([made(replace(b))])));
+      const doc = await store.commit([made({ kind: "pref", name: "hideDone", on: true })]);
+      expect(activeOf(doc).text).toBe(b);
+      expect(localStorage.getItem(storageKey)).toBe(b);
+    },
+  );
 });
 
 describe("a text another version writes while the app runs", () => {
@@ -250,6 +263,8 @@ describe("a document laid out by a newer version of the app", () => {
     state.onNewerVersion(stopped);
     await state.load();
     expect(state.backup).toBe(a);
+    // Met at start-up, the window says so before any edit.
+    expect(state.newerVersion).toBe(first);
     if (!first) layNewer();
     const stored = kept(documentKey, storageKey, stampKey);
     state.toggleCheck("medic");

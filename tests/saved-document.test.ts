@@ -125,6 +125,29 @@ describe("text kept aside as unreadable", () => {
   });
 
   it.each([
+    ["the same text twice", ["{a", "{a"], "{a"],
+    ["a text already kept beside the first", ["{a", "{b", "{b"], "{a\n\ntovo-ps2-companion-v1: {b"],
+    [
+      "four texts, numbered in the order found",
+      ["{a", "{b", "{c", "{d"],
+      "{a\n\ntovo-ps2-companion-v1: {b\n\ntovo-ps2-companion-v1 (2): {c\n\ntovo-ps2-companion-v1 (3): {d",
+    ],
+  ])("keeps each text once: %s", (_case, texts, old) => {
+    const make = maker();
+    const found = texts.map((text) => make({ kind: "keepUnreadable", text }));
+    expect(oldTextOf(applyChanges(emptyDocument(), found))).toBe(old);
+  });
+
+  it("is not there to drop where nothing is kept", () => {
+    const make = maker();
+    const doc = emptyDocument();
+    expect(applyChanges(doc, [make({ kind: "discardOld", sum: checksum("") })])).toEqual({
+      ...doc,
+      applied: { a: { n: 1, time: noon } },
+    });
+  });
+
+  it.each([
     ["the text the player copied", oldTextOf(kept)!, undefined],
     ["a text that has grown since the copy", "{oops", oldTextOf(kept)],
   ])("is dropped by Discard of %s only", (_case, copied, left) => {
@@ -132,5 +155,26 @@ describe("text kept aside as unreadable", () => {
     const doc = applyChanges(kept, [make({ kind: "discardOld", sum: checksum(copied) })]);
     expect(oldTextOf(doc)).toBe(left);
     expect(doc.playthroughs).toBe(kept.playthroughs);
+  });
+});
+
+describe("a record of nothing but stars", () => {
+  const starred = '{"m":{},"k":{},"c":{},"f":{"jetpack":1}}';
+  it.each([
+    ["restored over", "restore", true],
+    ["taken in from elsewhere over", "elsewhere", true],
+    ["brought back over", "bringBack", true],
+    // The stars stay as they are: nothing of the record is lost.
+    ["reset", "reset", false],
+  ] as const)("is kept under Earlier versions when %s", (_case, reason, keptAs) => {
+    const make = maker();
+    const doc = applyChanges(emptyDocument(starred), [
+      reason === "reset"
+        ? make({ kind: "reset", playthrough: "p1" })
+        : make({ kind: "replace", playthrough: "p1", text: record({ medic: 1 }), keep: reason }),
+    ]);
+    expect(doc.versions.list.map((v) => [v.reason, v.text])).toEqual(
+      keptAs ? [[reason, starred]] : [],
+    );
   });
 });

@@ -1,46 +1,22 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
-import type { TrackItem } from "../src/data/models";
 import { BrowserDocumentStore } from "../src/app/store/document-store";
 import { activeOf } from "../src/app/document/saved-document";
 import { stampKey } from "../src/app/store/storage-keys";
 import { storageKey } from "../src/data/progress";
+import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
 
 // Where the store's parts meet: the stand-in for a held database, the
 // document's layout version, and the progress text another version writes.
 
-const databaseName = "tovo-companion-document";
 const record = (c: Record<string, number>) => JSON.stringify({ m: {}, k: {}, c, f: {} });
-const counter = (key: string): TrackItem => ({ key, label: key, target: 100, note: "" });
 
-let factory: IDBFactory;
-let connections: IDBDatabase[];
-
-beforeEach(() => {
-  localStorage.clear();
-  factory = new IDBFactory();
-  connections = [];
-  const open = factory.open.bind(factory);
-  factory.open = (name: string, version?: number) => {
-    const request = open(name, version);
-    request.addEventListener("success", () => connections.push(request.result));
-    return request;
-  };
-  vi.stubGlobal("indexedDB", factory);
-});
-afterEach(() => vi.unstubAllGlobals());
-
-async function started() {
-  const state = new AppState(new BrowserDocumentStore({ persist: async () => {} }));
-  await state.load();
-  return state;
-}
+withFakeIndexedDB();
 
 /** Runs `body` on the document's object store in one transaction of a connection of its own. */
 async function onRows<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>) {
   const database = await new Promise<IDBDatabase>((resolve) => {
-    const open = factory.open(databaseName);
+    const open = idb.factory.open(databaseName);
     open.onsuccess = () => resolve(open.result);
   });
   const result = await new Promise<T>((resolve, reject) => {
@@ -54,21 +30,6 @@ async function onRows<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore)
 }
 const metaRow = () =>
   onRows("readonly", (store) => store.get("meta")) as Promise<Record<string, unknown>>;
-
-/** Holds the database as another version's pending upgrade would; returns its release. */
-async function hold(): Promise<() => void> {
-  const held = await new Promise<IDBDatabase>((resolve) => {
-    const open = factory.open(databaseName);
-    open.onsuccess = () => resolve(open.result);
-  });
-  await new Promise<void>((resolve) => {
-    const upgrade = factory.open(databaseName, held.version + 1);
-    upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
-    upgrade.onerror = (e) => e.preventDefault();
-    upgrade.onblocked = () => resolve();
-  });
-  return () => held.close();
-}
 
 /** The stamp as this build writes it, and as an earlier build did, not naming the text's playthrough. */
 const stamps = [
@@ -88,7 +49,7 @@ describe("a window that stood in for a held database", () => {
     "never writes over a document a newer version laid out meanwhile, once the database opens",
     { timeout: 10_000 },
     async () => {
-      const first = await started();
+      const { state: first } = await started();
       first.step(counter("tags"), 5);
       await first.commitNow();
       // A newer version takes the document over, with a field this one can't read.
@@ -97,12 +58,12 @@ describe("a window that stood in for a held database", () => {
       await onRows("readwrite", (store) => store.put(newer, "meta"));
 
       const release = await hold();
-      const state = await started();
+      const { state } = await started();
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = connections.length;
+      const opened = idb.connections.length;
       release();
-      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
       await state.refresh();
 
       expect(await metaRow()).toEqual(newer);
@@ -115,7 +76,7 @@ describe("a window that stood in for a held database", () => {
     [
       "while the window still runs",
       async (state: AppState, opened: number) => {
-        await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+        await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
         await state.refresh();
       },
     ],
@@ -123,18 +84,18 @@ describe("a window that stood in for a held database", () => {
     "keeps the text another version wrote, which it started from, once the database opens: %s",
     { timeout: 10_000 },
     async (_case, opening) => {
-      const first = await started();
+      const { state: first } = await started();
       first.step(counter("tags"), 5);
       await first.commitNow();
       // The previous version, in another window, counts a horseshoe: its text has no stamp of its own.
       localStorage.setItem(storageKey, record({ tags: 5, shoes: 1 }));
 
       const release = await hold();
-      const state = await started();
+      const { state } = await started();
       expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = connections.length;
+      const opened = idb.connections.length;
       release();
       await opening(state, opened);
 
@@ -152,7 +113,7 @@ describe("a window that stood in for a held database", () => {
     "writes the progress text of the document it went back to, once the database opens",
     { timeout: 10_000 },
     async () => {
-      const first = await started();
+      const { state: first } = await started();
       first.step(counter("tags"), 4);
       await first.commitNow();
       const before = [storageKey, stampKey].map((key) => [key, localStorage.getItem(key)!]);
@@ -162,12 +123,12 @@ describe("a window that stood in for a held database", () => {
       for (const [key, value] of before) localStorage.setItem(key, value);
 
       const release = await hold();
-      const state = await started();
+      const { state } = await started();
       state.step(counter("shoes"), 1);
       await state.commitNow();
-      const opened = connections.length;
+      const opened = idb.connections.length;
       release();
-      await vi.waitFor(() => expect(connections.length).toBeGreaterThan(opened));
+      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
       await state.refresh();
 
       expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
@@ -179,18 +140,18 @@ describe("a window that stood in for a held database", () => {
     "what it leaves when closing, after another window took in its changes, lands in the playthrough it was made in%s",
     { timeout: 15_000 },
     async (_case, stamped) => {
-      const first = await started();
+      const { state: first } = await started();
       first.step(counter("tags"), 5);
       first.newPlaythrough();
       first.renamePlaythrough("Second");
       await first.commitNow();
       stamped();
       const release = await hold();
-      const standIn = await started();
+      const { state: standIn } = await started();
       standIn.step(counter("tags"), 1);
       await standIn.commitNow();
       release();
-      const other = await started(); // a second window takes in the stand-in's changes
+      const { state: other } = await started(); // a second window takes in the stand-in's changes
       expect(other.backup).toBe(record({ tags: 1 }));
       standIn.step(counter("tags"), 1);
       standIn.leave();
@@ -207,14 +168,14 @@ describe("a window that stood in for a held database", () => {
     "keeps the edits of a running window that fell back beside one started from the text in the playthrough they were made in%s",
     { timeout: 15_000 },
     async (_case, stamped) => {
-      const running = await started();
+      const { state: running } = await started();
       running.step(counter("tags"), 5);
       running.newPlaythrough();
       running.renamePlaythrough("Second");
       await running.commitNow();
       stamped();
       const release = await hold(); // its connection closes on versionchange
-      const late = await started(); // a stand-in built from the text: Second's record
+      const { state: late } = await started(); // a stand-in built from the text: Second's record
       late.step(counter("shoes"), 1);
       await late.commitNow();
       running.switchPlaythrough("Playthrough 1");

@@ -72,7 +72,8 @@ export function forgetOldLayout(): void {
   quietly(() => {
     for (const suffix of oldKeys) localText.remove(storageKey + suffix);
   });
-  if (typeof indexedDB === "object") indexedDB.deleteDatabase(oldDatabaseName);
+  if (typeof indexedDB === "object" && indexedDB !== null)
+    indexedDB.deleteDatabase(oldDatabaseName);
 }
 
 /** What the old layout left in localStorage, by key suffix, and its second copy. */
