@@ -139,6 +139,33 @@ describe("a window whose move back to the database succeeds", () => {
   );
 
   it(
+    "keeps going, and commits what it left while hidden, where only that list is left and the database was deleted",
+    { timeout: 10_000 },
+    async () => {
+      await committed(5);
+      // A stamp from a build that did not name the text's playthrough: what the
+      // window leaves names the stand-in's first one.
+      const stamp = JSON.parse(localStorage.getItem(stampKey)!) as Record<string, unknown>;
+      delete stamp.a;
+      localStorage.setItem(stampKey, JSON.stringify(stamp));
+      const { state, failed } = await lateWindow(edited);
+      await started(); // another window takes the stand-in in
+      state.step(counter("tags"), 1);
+      state.leave(); // the page is hidden before its edit is committed: a list of its own
+      expect(standIn()).toEqual([null, expect.any(String)]);
+      await deleted(); // by another tab, which leaves localStorage as it was
+      await state.refresh();
+      state.step(counter("tags"), 1);
+      await state.commitNow();
+      expect(failed).not.toHaveBeenCalled();
+      expect(state.backup).toBe(record({ tags: 8 }));
+      expect(localStorage.getItem(storageKey)).toBe(state.backup);
+      const { state: next } = await started();
+      expect(next.backup).toBe(record({ tags: 8 }));
+    },
+  );
+
+  it(
     "carries the stand-in's whole document into a database that has none yet",
     { timeout: 10_000 },
     async () => {
