@@ -1,4 +1,4 @@
-import { dpadTokens, faceTokens, glyphKind } from "./glyph-drawing";
+import { dpadTokens, faceTokens, glyphKind } from "./glyph-drawing.ts";
 
 // Runs when the page is built (tools/drawings.ts): the page gets the
 // drawings as style rules, and none of this code.
