@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, goTab, holdMissionBanner, openWith, test } from "./fixtures";
+import { expect, goTab, holdMissionBanner, openWith, stillBox, test } from "./fixtures";
 import { text } from "./records";
 
 // Desktop high contrast (forced colours) drops gradients and shadows and draws
@@ -184,11 +184,13 @@ test("in forced colours every kind of button glyph keeps its outline", async ({ 
   await openWith(page);
   await goTab(page, "Cheats");
   await tab(page).getByRole("searchbox").fill("Jetpack");
+  // The search filters a moment after the typing: the list holds the one card first.
+  await expect(tab(page).locator(".cheat-card")).toHaveCount(1);
   const glyphs = tab(page).locator(".cheat-card .glyph");
   // L1, L2 and R2 are key caps of both shapes; Up is a drawn D-pad.
   for (const name of ["L1", "L2", "R2", "Up"]) {
     const glyph = glyphs.and(page.getByRole("img", { name, exact: true })).first();
-    const box = (await glyph.boundingBox())!;
+    const box = await stillBox(glyph);
     // Its left edge, where no text lies: drawn, and with the glyph hidden.
     const edge = { x: box.x, y: box.y, width: 6, height: box.height };
     const drawn = await shot(page, edge);
