@@ -47,7 +47,11 @@ describe.each(engines)("$name", (engine) => {
       writeFileSync(`${shot}.png`, await d.screenshot());
       expect(await d.errors()).toEqual([]);
     } catch (e) {
-      writeFileSync(`${shot}-failed.png`, await d.screenshot());
+      // A browser gone with its session takes no picture: the journey's own error is the one to see.
+      await d.screenshot().then(
+        (png) => writeFileSync(`${shot}-failed.png`, png),
+        () => {},
+      );
       throw e;
     } finally {
       await d.close();
