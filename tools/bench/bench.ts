@@ -79,13 +79,16 @@ const against = process.env.BENCH_AGAINST;
 const comparedVisits = Number(process.env.BENCH_VISITS ?? rounds);
 
 // BENCH_HISTORY=1000 starts each of dist/'s visits (Lighthouse's apart) with a
-// document of eight playthroughs, each with that many days of history; the
-// builds of BENCH_AGAINST start empty, so a copy of dist/ there sets the same
-// build with and without a history side by side.
+// document of eight playthroughs, each with that many days of history. The
+// builds of BENCH_AGAINST then start with the same eight playthroughs and one
+// day each, as a first start leaves them, so a copy of dist/ there sets what
+// the days cost apart from what the playthroughs do.
 const historyDays = Number(process.env.BENCH_HISTORY ?? 0);
-const historyNote = `eight playthroughs of ${historyDays} days of history`;
-const seeded = (browser: Browser, url: string) =>
-  historyDays ? seededStorage(browser, url, historyDays) : Promise.resolve(undefined);
+const historyNote = (days: number) => `eight playthroughs of ${days} days of history`;
+const seeded = (browser: Browser, url: string, days = historyDays) =>
+  days ? seededStorage(browser, url, days) : Promise.resolve(undefined);
+/** The days of history the visits of the nth build start with. */
+const seededDays = (n: number) => (n === 0 ? historyDays : Math.min(historyDays, 1));
 
 test("benchmark", async () => {
   test.skip(against !== undefined, "comparing builds");
@@ -132,7 +135,9 @@ test("builds side by side", async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const played: Round[][] = builds.map(() => []);
   try {
-    const storages = [await seeded(browser, servers[0].url)];
+    const storages: (Storage | undefined)[] = [];
+    for (const [b, server] of servers.entries())
+      storages.push(await seeded(browser, server.url, seededDays(b)));
     for (let n = 0; n < comparedVisits; n++) {
       // The builds take turns, and which goes first moves round, so a machine
       // growing busier or quieter weighs on each alike.
@@ -145,7 +150,7 @@ test("builds side by side", async () => {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  if (historyDays) builds[0] += `, ${historyNote}`;
+  if (historyDays) for (const b of builds.keys()) builds[b] += `, ${historyNote(seededDays(b))}`;
   console.log(compare(builds, played));
 });
 
@@ -544,7 +549,7 @@ function report(r: Results): string {
   rows.push(["Lighthouse CLS", l.cls.toFixed(3), "≤ 0.01", l.cls <= 0.01]);
   rows.push(["Lighthouse benchmarkIndex", String(Math.round(l.benchmarkIndex)), "", undefined]);
   const lines = [
-    (historyDays ? `Each visit with ${historyNote}; ` : "") +
+    (historyDays ? `Each visit with ${historyNote(historyDays)}; ` : "") +
       loadLine(loadavg(), availableParallelism()),
     "",
     "| Figure | Value | Budget | |",

@@ -3,10 +3,15 @@ import { entryOf, type HistoryEntry } from "../../src/app/document/progress-hist
 import { localDay } from "../../src/data/local-time";
 import { chapters } from "../../src/data/missions";
 import { Progress, slug } from "../../src/data/progress";
+import { storedRows, writeRows } from "../../e2e/fixtures";
 import { waitForApp } from "./measure";
 
 export type Storage = Awaited<ReturnType<BrowserContext["storageState"]>>;
-type Rows = Record<string, { text: string }>;
+type Row = [key: string, value: { text: string }];
+
+/** The playthrough rows of the page's stored document. */
+const playthroughRows = async (page: Page) =>
+  Object.entries(await storedRows(page)).filter(([key]) => key.startsWith("p:")) as Row[];
 
 const missionSlugs = chapters.flatMap((c) => c.missions.map((m) => slug(m.name)));
 
@@ -26,36 +31,6 @@ export function climb(days: number, record: string, now: number): HistoryEntry[]
     return entryOf(localDay(day.getTime()), Progress.decode(text));
   });
 }
-
-/** The playthrough rows of the page's stored document, each given its history when there are histories. */
-const playthroughRows = (page: Page, histories?: Record<string, HistoryEntry[]>) =>
-  page.evaluate(
-    (histories) =>
-      new Promise<Rows>((resolve, reject) => {
-        const open = indexedDB.open("tovo-companion-document");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const t = db.transaction("document", histories ? "readwrite" : "readonly");
-          const store = t.objectStore("document");
-          const rows: Rows = {};
-          const all = store.openCursor();
-          all.onsuccess = () => {
-            const cursor = all.result;
-            if (!cursor) return;
-            const key = String(cursor.key);
-            if (key.startsWith("p:")) {
-              rows[key] = cursor.value;
-              if (histories) cursor.update({ ...cursor.value, h: histories[key] });
-            }
-            cursor.continue();
-          };
-          t.oncomplete = () => (db.close(), resolve(rows));
-          t.onerror = () => reject(t.error);
-        };
-      }),
-    histories,
-  );
 
 /**
  * The storage of a visit whose document holds eight playthroughs with `days`
@@ -77,13 +52,13 @@ export async function seededStorage(browser: Browser, url: string, days: number)
       await group.getByRole("button", { name: "New playthrough", exact: true }).click();
       await group.getByText(`Now playing Playthrough ${n}.`).waitFor();
     }
-    let rows: Rows = {};
-    await expect.poll(async () => Object.keys((rows = await playthroughRows(page))).length).toBe(8);
+    let rows: Row[] = [];
+    await expect.poll(async () => (rows = await playthroughRows(page)).length).toBe(8);
     const now = Date.now();
-    const histories = Object.fromEntries(
-      Object.entries(rows).map(([key, row]) => [key, climb(days, row.text, now)]),
+    await writeRows(
+      page,
+      rows.map(([key, row]) => [key, { ...row, h: climb(days, row.text, now) }]),
     );
-    await playthroughRows(page, histories);
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
