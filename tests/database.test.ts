@@ -1,13 +1,21 @@
 import { forceCloseDatabase } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../src/app/app-state";
 import { checksum } from "../src/app/document/checksum";
 import { BrowserDocumentStore } from "../src/app/store/document-store";
 import { openDatabase } from "../src/app/store/idb-backend";
 import { activeOf, type SavedDocument } from "../src/app/document/saved-document";
 import { documentKey, queuedKey, stampKey } from "../src/app/store/storage-keys";
 import { storageKey } from "../src/data/progress";
-import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
+import {
+  counter,
+  databaseName,
+  hold,
+  idb,
+  openings,
+  released,
+  started,
+  withFakeIndexedDB,
+} from "./fake-idb";
 
 // The store on an IndexedDB of its own (happy-dom has none): held by another
 // version's upgrade, deleted, or closed by the browser while the app runs.
@@ -88,9 +96,7 @@ describe("edits made while another version's upgrade holds the database", () => 
       const { state } = await started();
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = idb.connections.length;
-      release();
-      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+      await released(release);
       await state.refresh();
       expect(state.playthroughs.others.map((p) => p.name)).toEqual(others);
       state.step(counter("tags"), 1);
@@ -105,16 +111,7 @@ describe("edits made while another version's upgrade holds the database", () => 
     },
   );
 
-  it.each([
-    ["at the next start", async () => {}],
-    [
-      "after the stand-in went back to the database",
-      async (state: AppState, opened: number) => {
-        await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
-        await state.refresh();
-      },
-    ],
-  ])(
+  it.each(openings)(
     "are kept through their progress text where an earlier build kept the stand-in's document without its changes: %s",
     { timeout: 10_000 },
     async (_case, opening) => {
@@ -124,9 +121,7 @@ describe("edits made while another version's upgrade holds the database", () => 
       state.step(counter("tags"), 1);
       await state.commitNow();
       localStorage.removeItem(queuedKey);
-      const opened = idb.connections.length;
-      release();
-      await opening(state, opened);
+      await opening(state, release);
 
       const { state: next } = await started();
       expect(next.backup).toBe(tags(6));
@@ -213,9 +208,7 @@ describe("a database left without a document, as a first commit cut short leaves
     state.step(counter("tags"), 1);
     state.newPlaythrough();
     await state.commitNow();
-    const opened = idb.connections.length;
-    release();
-    await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+    await released(release);
     await state.refresh();
     // The stand-in's document has gone over to the database.
     expect(localStorage.getItem(documentKey)).toBeNull();

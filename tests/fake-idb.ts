@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { AppState } from "../src/app/app-state";
 import { BrowserDocumentStore } from "../src/app/store/document-store";
 import type { TrackItem } from "../src/data/models";
@@ -59,3 +59,28 @@ export async function hold(): Promise<() => void> {
   });
   return () => held.close();
 }
+
+/**
+ * Lets a held database go and waits for the connection a window started
+ * meanwhile opens late. Not for a held start-up, whose open the hold only delays.
+ */
+export async function released(release: () => void): Promise<void> {
+  const opened = idb.connections.length;
+  release();
+  await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+}
+
+/**
+ * When a held database opens for a window's changes: at the next start, or
+ * while the window still runs, which then reads back.
+ */
+export const openings: [string, (state: AppState, release: () => void) => Promise<void>][] = [
+  ["at the next start", async (_state, release) => release()],
+  [
+    "while the window still runs",
+    async (state, release) => {
+      await released(release);
+      await state.refresh();
+    },
+  ],
+];

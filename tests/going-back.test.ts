@@ -6,7 +6,7 @@ import { openDatabase } from "../src/app/store/idb-backend";
 import type { SavedDocument } from "../src/app/document/saved-document";
 import { documentKey, queuedKey, stampKey } from "../src/app/store/storage-keys";
 import { storageKey } from "../src/data/progress";
-import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
+import { counter, databaseName, hold, idb, released, started, withFakeIndexedDB } from "./fake-idb";
 
 // A window that went on in localStorage while the database was held, and the
 // database's connection that came only later: the document moves back to it,
@@ -36,9 +36,7 @@ async function lateWindow(edits: (state: AppState) => void) {
   const started_ = await started();
   edits(started_.state);
   await started_.state.commitNow();
-  const opened = idb.connections.length;
-  release();
-  await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+  await released(release);
   return started_;
 }
 

@@ -1,10 +1,18 @@
-import { describe, expect, it, vi } from "vitest";
-import { AppState } from "../src/app/app-state";
+import { describe, expect, it } from "vitest";
 import { BrowserDocumentStore } from "../src/app/store/document-store";
 import { activeOf } from "../src/app/document/saved-document";
 import { stampKey } from "../src/app/store/storage-keys";
 import { storageKey } from "../src/data/progress";
-import { counter, databaseName, hold, idb, started, withFakeIndexedDB } from "./fake-idb";
+import {
+  counter,
+  databaseName,
+  hold,
+  idb,
+  openings,
+  released,
+  started,
+  withFakeIndexedDB,
+} from "./fake-idb";
 
 // Where the store's parts meet: the stand-in for a held database, the
 // document's layout version, and the progress text another version writes.
@@ -61,9 +69,7 @@ describe("a window that stood in for a held database", () => {
       const { state } = await started();
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = idb.connections.length;
-      release();
-      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+      await released(release);
       await state.refresh();
 
       expect(await metaRow()).toEqual(newer);
@@ -71,16 +77,7 @@ describe("a window that stood in for a held database", () => {
     },
   );
 
-  it.each([
-    ["at the next start", async () => {}],
-    [
-      "while the window still runs",
-      async (state: AppState, opened: number) => {
-        await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
-        await state.refresh();
-      },
-    ],
-  ])(
+  it.each(openings)(
     "keeps the text another version wrote, which it started from, once the database opens: %s",
     { timeout: 10_000 },
     async (_case, opening) => {
@@ -95,9 +92,7 @@ describe("a window that stood in for a held database", () => {
       expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
       state.step(counter("tags"), 1);
       await state.commitNow();
-      const opened = idb.connections.length;
-      release();
-      await opening(state, opened);
+      await opening(state, release);
 
       const { doc } = await new BrowserDocumentStore().load();
       expect(activeOf(doc).text).toBe(record({ tags: 6, shoes: 1 }));
@@ -126,9 +121,7 @@ describe("a window that stood in for a held database", () => {
       const { state } = await started();
       state.step(counter("shoes"), 1);
       await state.commitNow();
-      const opened = idb.connections.length;
-      release();
-      await vi.waitFor(() => expect(idb.connections.length).toBeGreaterThan(opened));
+      await released(release);
       await state.refresh();
 
       expect(state.backup).toBe(record({ tags: 5, shoes: 1 }));
