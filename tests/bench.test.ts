@@ -1,3 +1,6 @@
+// @vitest-environment node
+// The benchmark's helpers load Playwright, which under the page environment
+// sends a request to the page's address, where nothing listens.
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
