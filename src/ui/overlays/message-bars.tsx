@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { AppState } from "../../app/app-state";
-import type { Unread } from "../../app/store/document-store";
 import { onUpdateWaiting, waitingUpdate } from "../platform/service-worker";
 import { TovoButton } from "../components/controls";
 import { TovoButtonKind } from "../styles/theme";
 import { MessageBar } from "../components/message-bar";
 
 const saveFailedText = "Progress couldn't be saved on this device. Copy a backup to keep it.";
-const unreadTexts: Record<Unread, string> = {
+// What the store found it could not read, as the app reports it.
+const unreadTexts: Record<NonNullable<AppState["unread"]>, string> = {
   fresh:
     "Saved progress couldn't be read, so the app started fresh. The old text is kept on this phone.",
   other:
