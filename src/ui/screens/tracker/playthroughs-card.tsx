@@ -96,7 +96,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   onPressed={() => setNaming(undefined)}
                 />
               </div>
-              <p id="playthrough-problem" className="playthroughs__problem" role="status">
+              <p id="playthrough-problem" className="record-status record-status--problem" role="status">
                 {problem}
               </p>
             </form>
@@ -149,7 +149,7 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
               }}
             />
           </div>
-          <p className="playthroughs__status" role="status">
+          <p className="record-status" role="status">
             {status}
           </p>
         </div>

@@ -59,7 +59,7 @@ export function VersionsCard({ state }: { state: AppState }) {
               ))}
             </ul>
           )}
-          <p className="versions__status" role="status">
+          <p className="record-status" role="status">
             {status}
           </p>
         </div>
