@@ -96,7 +96,11 @@ export function PlaythroughsCard({ state }: { state: AppState }) {
                   onPressed={() => setNaming(undefined)}
                 />
               </div>
-              <p id="playthrough-problem" className="record-status record-status--problem" role="status">
+              <p
+                id="playthrough-problem"
+                className="record-status record-status--problem"
+                role="status"
+              >
                 {problem}
               </p>
             </form>
