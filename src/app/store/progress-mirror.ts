@@ -85,12 +85,9 @@ export function writtenElsewhere(local: Mirror | undefined, doc: SavedDocument):
   return !vouched(local!.stamp, checksum(text));
 }
 
+// Both are read by readMirror, which lays every field out in one order.
 const sameMirror = (a: Mirror | undefined, b: Mirror | undefined) =>
-  a?.text === b?.text &&
-  a?.stamp?.s === b?.stamp?.s &&
-  a?.stamp?.h === b?.stamp?.h &&
-  a?.stamp?.w === b?.stamp?.w &&
-  a?.stamp?.a === b?.stamp?.a;
+  JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * Writes the text and stamp for a commit known to be complete, `seen` being
