@@ -5,6 +5,10 @@ const two = (n: number) => String(n).padStart(2, "0");
 /** "09:05": hours and minutes, 24-hour. */
 export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
+/** "Mar": a month's short name, counting January as 0. */
+export const monthName = (month: number) =>
+  "JanFebMarAprMayJunJulAugSepOctNovDec".substr(month * 3, 3);
+
 /** The local calendar day of a time, as YYYY-MM-DD. */
 export function localDay(time: number): string {
   const d = new Date(time);

@@ -1,3 +1,4 @@
+import { monthName } from "../../../data/local-time";
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
 import { quickCheatNames } from "../../../data/cheats";
@@ -43,8 +44,7 @@ const dayNumber = (day: string) =>
   Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8)) / 864e5;
 
 /** "3 Dec": a kept day as the chart and its table name it. */
-export const dayLabel = (day: string) =>
-  `${+day.slice(8)} ${"JanFebMarAprMayJunJulAugSepOctNovDec".substr(+day.slice(5, 7) * 3 - 3, 3)}`;
+export const dayLabel = (day: string) => `${+day.slice(8)} ${monthName(+day.slice(5, 7) - 1)}`;
 
 /** The words under the chart: from where to where, in how many days of play. */
 export function progressWords(history: History): string {

@@ -1,9 +1,8 @@
-import { clockText, localDay } from "../../../data/local-time";
+import { clockText, localDay, monthName } from "../../../data/local-time";
 import { Progress } from "../../../data/progress";
 import { missionCount, stats, storyDone } from "../../../data/stats";
 
 const dayLength = 24 * 3600_000;
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** Whole local calendar days from `then` to `now`. */
 function daysBetween(then: number, now: number): number {
@@ -27,7 +26,7 @@ export function whenText(time: number, now: number): string {
   const days = daysBetween(time, now);
   if (days === 0) return `Today ${clock}`;
   if (days === 1) return `Yesterday ${clock}`;
-  return `${d.getDate()} ${months[d.getMonth()]} ${clock}`;
+  return `${d.getDate()} ${monthName(d.getMonth())} ${clock}`;
 }
 
 /** "Last backup: never", "…: today", "…: yesterday" or "…: 3 days ago". */
