@@ -2,7 +2,7 @@ import { trackSections, exportLists } from "./checklist";
 import { cheatCategories } from "./cheats";
 import { chapters } from "./missions";
 import type { Cheat, Mission } from "./models";
-import { exportId, type Progress } from "./progress";
+import { exportId, Progress } from "./progress";
 
 export const allCheats: readonly Cheat[] = Object.freeze(cheatCategories.flatMap((c) => c.cheats));
 
@@ -84,3 +84,6 @@ export function stats(progress: Progress): Stats {
     overall: Math.floor((done / (units + 1)) * 100),
   });
 }
+
+/** The most the collectibles and side jobs can come to: the figures' denominators. */
+export const { collectibles, sideJobsTotal } = stats(new Progress());

@@ -1,6 +1,6 @@
 import { localDay } from "../../data/local-time";
-import { emptyProgressText, Progress } from "../../data/progress";
-import { missionCount, stats } from "../../data/stats";
+import type { Progress } from "../../data/progress";
+import { missionCount, sideJobsTotal, stats } from "../../data/stats";
 
 // How far a playthrough has come, day by day: for each local day on which its
 // figures moved, the figures it ended the day with. Held as it is stored, so a
@@ -18,8 +18,6 @@ export type History = readonly HistoryEntry[];
 
 /** The oldest entries go first beyond this. */
 export const maxHistory = 1000;
-
-const { sideJobsTotal } = stats(Progress.decode(emptyProgressText));
 
 /** A record's figures on a day; side jobs cut to thousandths, down, so they read as on Home. */
 export function entryOf(day: string, progress: Progress): HistoryEntry {

@@ -2,7 +2,7 @@ import { monthName } from "../../../data/local-time";
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
 import { quickCheatNames } from "../../../data/cheats";
-import { allCheats, missionCount, stats } from "../../../data/stats";
+import { allCheats, collectibles, missionCount, sideJobsTotal } from "../../../data/stats";
 import type { BackupMark } from "../../../app/document/saved-document";
 import type { History, HistoryEntry } from "../../../app/document/progress-history";
 
@@ -39,7 +39,6 @@ export function backupDue(
   return mark.time === undefined || now - mark.time > week;
 }
 
-export const { collectibles, sideJobsTotal } = stats(Progress.decode(emptyProgressText));
 const dayNumber = (day: string) =>
   Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8)) / 864e5;
 

@@ -3,19 +3,12 @@ import type { AppState } from "../../../app/app-state";
 import type { History } from "../../../app/document/progress-history";
 import { useAppValue } from "../../state/use-app-state";
 import { localDay } from "../../../data/local-time";
-import { missionCount } from "../../../data/stats";
+import { collectibles, missionCount, sideJobsTotal } from "../../../data/stats";
 import { SectionHeader } from "../../components/section-header";
 import { TovoButton } from "../../components/controls";
 import { TovoCard } from "../../components/tovo-card";
 import { css, MeterStyle, TovoButtonKind, TovoColors } from "../../styles/theme";
-import {
-  chartLines,
-  collectibles,
-  dayLabel,
-  markedText,
-  progressWords,
-  sideJobsTotal,
-} from "./home-logic";
+import { chartLines, dayLabel, markedText, progressWords } from "./home-logic";
 import "./progress-card.css";
 
 // Story, collectibles and side jobs in their meters' colours, then the overall figure on top.
