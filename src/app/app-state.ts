@@ -66,7 +66,6 @@ export class AppState {
   #scheduled = false;
   #running: Promise<void> | undefined;
   #unread: Unread | undefined;
-  #old: { unreadable?: string; kept: SavedDocument["kept"]; text?: string } | undefined;
   #shown: { text: string; progress: Progress } | undefined;
   #playthroughs: { view: SavedDocument; value: Playthroughs } | undefined;
   #history: { id: string; value: History } | undefined;
@@ -139,11 +138,8 @@ export class AppState {
 
   /** Everything kept aside as unreadable, as one text; undefined while nothing is. */
   get oldText(): string | undefined {
-    const { unreadable, kept } = this.#view;
-    let old = this.#old;
-    if (old?.unreadable !== unreadable || old?.kept !== kept)
-      old = this.#old = { unreadable, kept, text: oldTextOf(this.#view) };
-    return old.text;
+    // A text, so a view compares it by value: nothing to keep between reads.
+    return oldTextOf(this.#view);
   }
 
   /** The earlier versions kept beside the progress, newest first. */
