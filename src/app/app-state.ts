@@ -183,13 +183,11 @@ export class AppState {
   get history(): History {
     const { id, history = [] } = activeOf(this.#view);
     let was = this.#history;
-    const same = (a?: readonly unknown[], b?: readonly unknown[]) =>
-      a === b || (!!a && !!b && a.every((x, i) => x === b[i]));
     if (
       was?.id !== id ||
       was.value.length !== history.length ||
-      !same(was.value[0], history[0]) ||
-      !same(was.value.at(-1), history.at(-1))
+      !sameValue(was.value[0], history[0]) ||
+      !sameValue(was.value.at(-1), history.at(-1))
     )
       was = this.#history = { id, value: history };
     return was.value;
