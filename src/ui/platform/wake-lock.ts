@@ -7,18 +7,14 @@ export class ScreenWakeLock {
   #wanted = false;
   #pending: Promise<Sentinel | undefined> = Promise.resolve(undefined);
 
-  constructor() {
-    this.onVisibility = this.onVisibility.bind(this);
-  }
-
   setWakelock(on: boolean): void {
     if (on === this.#wanted) return;
     this.#wanted = on;
     if (on) {
       this.#request();
-      document.addEventListener("visibilitychange", this.onVisibility);
+      document.addEventListener("visibilitychange", this.#onVisibility);
     } else {
-      document.removeEventListener("visibilitychange", this.onVisibility);
+      document.removeEventListener("visibilitychange", this.#onVisibility);
       // Chained after the request, so the release always comes second.
       this.#pending = this.#pending
         .then((sentinel) => sentinel?.release())
@@ -30,9 +26,9 @@ export class ScreenWakeLock {
   }
 
   // The browser drops the lock whenever the page is hidden.
-  private onVisibility(): void {
+  readonly #onVisibility = (): void => {
     if (this.#wanted && document.visibilityState === "visible") this.#request();
-  }
+  };
 
   #request(): void {
     this.#pending = this.#pending.then(async (previous) => {
