@@ -4,7 +4,6 @@ import type { Cheat } from "../../../data/models";
 import { Icon } from "../../components/icons";
 import { TovoCard } from "../../components/tovo-card";
 import { showFollowAlong } from "../../overlays/follow-along-sheet";
-import { css, TovoColors } from "../../styles/theme";
 import "./cheat-cell.css";
 
 export const CheatCell = memo(function CheatCell({
@@ -25,7 +24,7 @@ export const CheatCell = memo(function CheatCell({
           <div className="cheat-cell__name" aria-hidden="true">
             {cheat.name}
           </div>
-          <div className="label cheat-cell__count" style={{ color: css(TovoColors.gold) }}>
+          <div className="label cheat-cell__count">
             <Icon name="controller" size={18} />
             <span>{cheat.code.split(" ").length} BUTTONS</span>
           </div>

@@ -1,7 +1,6 @@
 import { memo, useEffect, useState, type ReactNode } from "react";
 import { clockText } from "../../../data/local-time";
 import { OutlinedText } from "../../components/controls";
-import { condensed, TovoColors } from "../../styles/theme";
 import { SkylinePainter } from "./home-artwork";
 import "./hero.css";
 
@@ -53,12 +52,7 @@ export function HeroCard({ children }: { children?: ReactNode }) {
           letterSpacing={0.5}
           shadow
         />
-        <div
-          className="hero__subtitle"
-          style={condensed({ size: 15, color: TovoColors.gold, spacing: 3, weight: 700 })}
-        >
-          PS2 COMPANION
-        </div>
+        <div className="hero__subtitle">PS2 COMPANION</div>
       </div>
     </div>
   );

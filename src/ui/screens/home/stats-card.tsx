@@ -3,7 +3,7 @@ import { missionCount, stats } from "../../../data/stats";
 import { OutlinedText } from "../../components/controls";
 import { Meter } from "../../components/meter";
 import { TovoCard } from "../../components/tovo-card";
-import { condensed, MeterStyle, TovoColors } from "../../styles/theme";
+import { MeterStyle, TovoColors } from "../../styles/theme";
 import { RadarPainter } from "./home-artwork";
 import "./stats-card.css";
 
@@ -59,7 +59,7 @@ function Radar({ percent }: { percent: number }) {
           shadow
           align="center"
         />
-        <span style={condensed({ size: 12, spacing: 2 })}>PROGRESS</span>
+        <span className="radar__caption">PROGRESS</span>
       </div>
     </div>
   );
@@ -81,13 +81,8 @@ function Stat({
   return (
     <div className={`stat${last ? " stat--last" : ""}`}>
       <div className="stat__row">
-        <span
-          className="stat__caption"
-          style={condensed({ size: 14, color: TovoColors.text, spacing: 1.2 })}
-        >
-          {caption}
-        </span>
-        <span style={condensed({ size: 14, spacing: 1.2 })}>{figure}</span>
+        <span className="stat__caption">{caption}</span>
+        <span className="stat__figure">{figure}</span>
       </div>
       <Meter value={fraction} style={meter} />
     </div>
