@@ -285,7 +285,7 @@ function FollowAlongSheet({
  */
 function useSheetDrag(onClosing: () => void) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
+  const start = useRef<{ y: number; t: number } | null>(null);
   const move = (dy: number, animate: boolean) => {
     const d = dialog.current;
     if (!d) return;
@@ -298,13 +298,11 @@ function useSheetDrag(onClosing: () => void) {
       const fromHandle = (e.target as Element).closest(".sheet__handle") !== null;
       if (!fromHandle && (dialog.current?.scrollTop ?? 0) > 0) return;
       e.currentTarget.setPointerCapture(e.pointerId);
-      start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
+      start.current = { y: e.clientY, t: e.timeStamp };
     },
     onPointerMove(e: PointerEvent<HTMLDivElement>) {
       const s = start.current;
       if (!s) return;
-      s.lastY = e.clientY;
-      s.lastT = e.timeStamp;
       move(e.clientY - s.y, false);
     },
     onPointerUp(e: PointerEvent<HTMLDivElement>) {
