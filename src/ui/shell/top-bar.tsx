@@ -70,7 +70,7 @@ function OverallFigures({ overall }: { overall?: number }) {
         shadow={false}
         align="right"
       />
-      <WantedStars count={Math.floor(((overall ?? 0) * 6) / 100)} size={13} />
+      <WantedStars count={Math.floor(((overall ?? 0) * 6) / 100)} />
     </>
   );
 }

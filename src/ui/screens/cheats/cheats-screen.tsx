@@ -113,7 +113,7 @@ const CheatCard = memo(function CheatCard({ cheat, state }: { cheat: Cheat; stat
               <Icon name={favorite ? "starFill" : "star"} size={24} />
             </button>
           </div>
-          <ButtonSequence tokens={cheat.code.split(" ")} size={29} />
+          <ButtonSequence tokens={cheat.code.split(" ")} />
         </>
       }
     />
