@@ -9,6 +9,7 @@ import { serveStatic } from "../static-server";
 import { beatDrift } from "./beat";
 import { seededStorage, type Storage } from "./history";
 import {
+  byteBudgets,
   byteSummary,
   type Bytes,
   instrument,
@@ -443,16 +444,15 @@ interface Results {
   lighthouse: Record<string, number>;
 }
 
-const byteRows: Record<keyof Bytes, { label: string; budgetKib?: number }> = {
+const byteLabels: Record<keyof Bytes, string> = {
   // What the page fetches and runs: its entry and the start chunks. The
   // worker's scripts come after the page has started.
-  pageJs: { label: "page's JS", budgetKib: 115 },
-  workerJs: { label: "service worker's JS" },
-  css: { label: "style sheet, inlined in index.html" },
-  // Fonts are served as they are, so their budget is on the raw size.
-  fonts: { label: "fonts", budgetKib: 70 },
-  images: { label: "images" },
-  other: { label: "other" },
+  pageJs: "page's JS",
+  workerJs: "service worker's JS",
+  css: "style sheet, inlined in index.html",
+  fonts: "fonts",
+  images: "images",
+  other: "other",
 };
 
 /** The figures of several builds' visits in one table, with the load average the machine had. */
@@ -488,14 +488,14 @@ function compare(names: string[], played: Round[][]): string {
 function report(r: Results): string {
   const rows: Row[] = [];
   const ms = (n: number) => `${Math.round(n)} ms`;
-  for (const [kind, { label, budgetKib }] of Object.entries(byteRows)) {
-    const b = r.bytes[kind as keyof Bytes];
-    const wire = kind === "fonts" ? b.raw : b.gzip;
+  for (const [kind, label] of Object.entries(byteLabels) as [keyof Bytes, string][]) {
+    const b = r.bytes[kind];
+    const budget = byteBudgets[kind];
     rows.push([
       `bytes: ${label} (raw / gzip)`,
       `${kib(b.raw)} / ${kib(b.gzip)} KiB`,
-      budgetKib ? `≤ ${budgetKib} KiB ${kind === "fonts" ? "raw" : "gzip"}` : "",
-      budgetKib ? wire <= budgetKib * 1024 : undefined,
+      budget ? `≤ ${budget.kib} KiB ${budget.of}` : "",
+      budget ? b[budget.of] <= budget.kib * 1024 : undefined,
     ]);
   }
   for (const load of ["cold", "warm"] as const) {

@@ -8,6 +8,15 @@ type Kind = "pageJs" | "workerJs" | "css" | "fonts" | "images" | "other";
 export type Bytes = Record<Kind, { raw: number; gzip: number }>;
 
 /**
+ * The most a build may weigh, in KiB: the page's JS as it comes gzipped, the
+ * fonts as they are served (already compressed).
+ */
+export const byteBudgets: Partial<Record<Kind, { kib: number; of: "raw" | "gzip" }>> = {
+  pageJs: { kib: 115, of: "gzip" },
+  fonts: { kib: 70, of: "raw" },
+};
+
+/**
  * The service worker's scripts sit at the build's root (`sw.js` and the
  * workbox runtime it imports); the page's own, which register the worker
  * themselves, are Vite's chunks under `assets/`. The worker's are fetched once
