@@ -15,8 +15,9 @@ import { MissionsScreen } from "../src/ui/screens/missions/missions-screen";
 import { parseCount } from "../src/ui/overlays/count-logic";
 import { PlaceCard } from "../src/ui/screens/guide/guide-screen";
 import { clockText } from "../src/data/local-time";
-import { homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
+import { dayLabel, homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
 import { bannerFrame } from "../src/ui/overlays/banner-motion";
+import { whenText } from "../src/ui/screens/tracker/backup-logic";
 import { condensed, css, TovoColors } from "../src/ui/styles/theme";
 import { MemoryStore } from "./fakes";
 
@@ -83,6 +84,18 @@ describe("home helpers", () => {
     expect(clockText(new Date(2026, 0, 1, 21, 47))).toBe("21:47");
     expect(clockText(new Date(2026, 0, 1, 0, 0))).toBe("00:00");
   });
+
+  it.each([
+    ["2026-01-03", new Date(2026, 0, 3, 9, 5), "3 Jan", "3 Jan 09:05"],
+    ["2026-05-21", new Date(2026, 4, 21, 21, 47), "21 May", "21 May 21:47"],
+    ["2026-12-31", new Date(2026, 11, 31, 0, 0), "31 Dec", "31 Dec 00:00"],
+  ])(
+    "names the month of %s in the chart's day and an earlier version's date",
+    (day, time, label, when) => {
+      expect(dayLabel(day)).toBe(label);
+      expect(whenText(time.getTime(), new Date(2027, 1, 1).getTime())).toBe(when);
+    },
+  );
 
   it("falls back to the four quick cheats", () => {
     expect(homeCheats(new Progress()).cheats.map((c) => c.name)).toEqual([
