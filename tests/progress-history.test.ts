@@ -3,6 +3,7 @@ import { codecs, decodeDocument, rowsOf } from "../src/app/store/document-codecs
 import { BrowserDocumentStore } from "../src/app/store/document-store";
 import { maxHistory, type History, type HistoryEntry } from "../src/app/document/progress-history";
 import {
+  activeOf,
   applyChanges,
   emptyDocument,
   withHistoriesBegun,
@@ -164,6 +165,19 @@ describe("a history as stored", () => {
       emptyDocument(),
       changes([tick("medic"), at(1)], [tick("fire"), at(2)]),
     );
+    expect(decodeDocument(rowsOf(doc))?.doc.playthroughs).toEqual(doc.playthroughs);
+  });
+
+  // A Date holds times up to the year 275760, whose days have more than four digits of year.
+  it.each([
+    ["the last day of the year 9999", new Date(9999, 11, 31, 12), "9999-12-31"],
+    ["a day of the year 63027", new Date(63027, 1, 18, 12), "63027-02-18"],
+    ["the day before the last a Date holds", new Date(275760, 8, 12, 12), "275760-09-12"],
+  ])("is read back as it was written on %s", (_case, date, day) => {
+    const doc = applyChanges(emptyDocument(), [
+      { kind: "new", id: "p2", window: "w", n: 1, time: date.getTime() },
+    ]);
+    expect(activeOf(doc).history?.[0][0]).toBe(day);
     expect(decodeDocument(rowsOf(doc))?.doc.playthroughs).toEqual(doc.playthroughs);
   });
 

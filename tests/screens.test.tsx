@@ -15,7 +15,8 @@ import { MissionsScreen } from "../src/ui/screens/missions/missions-screen";
 import { parseCount } from "../src/ui/overlays/count-logic";
 import { PlaceCard } from "../src/ui/screens/guide/guide-screen";
 import { clockText } from "../src/data/local-time";
-import { dayLabel, homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
+import { chartLines, dayLabel, homeCheats, radarArc } from "../src/ui/screens/home/home-logic";
+import type { HistoryEntry } from "../src/app/document/progress-history";
 import { bannerFrame } from "../src/ui/overlays/banner-motion";
 import { whenText } from "../src/ui/screens/tracker/backup-logic";
 import { condensed, css, TovoColors } from "../src/ui/styles/theme";
@@ -89,6 +90,7 @@ describe("home helpers", () => {
     ["2026-01-03", new Date(2026, 0, 3, 9, 5), "3 Jan", "3 Jan 09:05"],
     ["2026-05-21", new Date(2026, 4, 21, 21, 47), "21 May", "21 May 21:47"],
     ["2026-12-31", new Date(2026, 11, 31, 0, 0), "31 Dec", "31 Dec 00:00"],
+    ["63027-02-18", new Date(63027, 1, 18, 12, 0), "18 Feb", "18 Feb 12:00"],
   ])(
     "names the month of %s in the chart's day and an earlier version's date",
     (day, time, label, when) => {
@@ -96,6 +98,15 @@ describe("home helpers", () => {
       expect(whenText(time.getTime(), new Date(2027, 1, 1).getTime())).toBe(when);
     },
   );
+
+  it.each([
+    ["2026-12-01", "2026-12-03", "2026-12-05"],
+    ["10000-01-01", "10000-01-03", "10000-01-05"],
+    ["63027-02-14", "63027-02-16", "63027-02-18"],
+  ])("places the chart's days %s, %s and today %s across by their dates", (a, b, today) => {
+    const entry = (day: string): HistoryEntry => [day, 0, 0, 0, 0];
+    expect(chartLines([entry(a), entry(b)], today).xs).toEqual([0, 50]);
+  });
 
   it("falls back to the four quick cheats", () => {
     expect(homeCheats(new Progress()).cheats.map((c) => c.name)).toEqual([

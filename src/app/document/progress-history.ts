@@ -48,9 +48,10 @@ export function begun(history: History | undefined, time: number, progress: Prog
 const sameFigures = (a: HistoryEntry, b: HistoryEntry) =>
   a[1] === b[1] && a[2] === b[2] && a[3] === b[3] && a[4] === b[4];
 
-// Read back at every start for every playthrough, so without a Date each.
+// Read back at every start for every playthrough, so without a Date each. A
+// Date's years run to 275760, and a day is written with as many digits.
 const isDay = (v: unknown): v is string =>
-  typeof v === "string" && /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(v);
+  typeof v === "string" && /^\d{4,6}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(v);
 const isWhole = (v: unknown, max: number) =>
   Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= max;
 

@@ -39,11 +39,14 @@ export function backupDue(
   return mark.time === undefined || now - mark.time > week;
 }
 
-const dayNumber = (day: string) =>
-  Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8)) / 864e5;
+// A year may have more than four digits (see progress-history.ts).
+const dayNumber = (day: string) => {
+  const [year, month, date] = day.split("-");
+  return Date.UTC(+year, +month - 1, +date) / 864e5;
+};
 
 /** "3 Dec": a kept day as the chart and its table name it. */
-export const dayLabel = (day: string) => `${+day.slice(8)} ${monthName(+day.slice(5, 7) - 1)}`;
+export const dayLabel = (day: string) => `${+day.slice(-2)} ${monthName(+day.slice(-5, -3) - 1)}`;
 
 /** The words under the chart: from where to where, in how many days of play. */
 export function progressWords(history: History): string {
