@@ -52,7 +52,7 @@ export function HeroCard({ children }: { children?: ReactNode }) {
           letterSpacing={0.5}
           shadow
         />
-        <div className="hero__subtitle">PS2 COMPANION</div>
+        <div className="label hero__subtitle">PS2 COMPANION</div>
       </div>
     </div>
   );

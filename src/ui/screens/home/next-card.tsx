@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { AppState } from "../../../app/app-state";
 import type { Mission } from "../../../data/models";
 import { chapterOf } from "../../../data/stats";
@@ -17,58 +18,72 @@ export function NextCard({
   state: AppState;
   go: Go;
 }) {
-  if (mission) return <NextMissionCard mission={mission} state={state} go={go} />;
-  return (
-    <TovoCard
-      accent={TovoColors.gold}
-      accentWidth={4}
-      padding={[12, 12, 12, 16]}
-      child={
-        <div className="next-card">
-          <div className="next-card__name">Every story mission is passed</div>
-          <p className="next-card__tip">
-            Head to the 100% tab for what&apos;s left: collectibles, schools, races and the rest.
-          </p>
-          <div className="next-card__buttons">
-            <TovoButton
-              label="Open 100%"
-              kind={TovoButtonKind.primary}
-              onPressed={() => go("tracker")}
-            />
-          </div>
-        </div>
-      }
-    />
-  );
-}
-
-function NextMissionCard({ mission, state, go }: { mission: Mission; state: AppState; go: Go }) {
+  if (!mission)
+    return (
+      <NextFrame
+        accent={TovoColors.gold}
+        name="Every story mission is passed"
+        tip="Head to the 100% tab for what's left: collectibles, schools, races and the rest."
+      >
+        <TovoButton
+          label="Open 100%"
+          kind={TovoButtonKind.primary}
+          onPressed={() => go("tracker")}
+        />
+      </NextFrame>
+    );
   const chapter = chapterOf(mission);
   const color = TovoColors.region(chapter);
   return (
-    <TovoCard
+    <NextFrame
       accent={color}
+      caption={
+        <div className="next-card__caption" style={condensed({ color, spacing: 1.5 })}>
+          {chapter} · {mission.giver}
+        </div>
+      }
+      name={mission.name}
+      tip={mission.tip}
+    >
+      <TovoButton
+        label="Mark passed"
+        kind={TovoButtonKind.primary}
+        onPressed={() => state.passMission(mission)}
+      />
+      <TovoButton
+        label="All missions"
+        kind={TovoButtonKind.ghost}
+        onPressed={() => go("missions")}
+      />
+    </NextFrame>
+  );
+}
+
+/** The card both kinds share: an accent down its side, a name, a tip and the buttons under them. */
+function NextFrame({
+  accent,
+  caption,
+  name,
+  tip,
+  children,
+}: {
+  accent: number;
+  caption?: ReactNode;
+  name: string;
+  tip: string;
+  children: ReactNode;
+}) {
+  return (
+    <TovoCard
+      accent={accent}
       accentWidth={4}
       padding={[12, 12, 12, 16]}
       child={
         <div className="next-card">
-          <div className="next-card__caption" style={condensed({ color, spacing: 1.5 })}>
-            {chapter} · {mission.giver}
-          </div>
-          <div className="next-card__name">{mission.name}</div>
-          <p className="next-card__tip">{mission.tip}</p>
-          <div className="next-card__buttons">
-            <TovoButton
-              label="Mark passed"
-              kind={TovoButtonKind.primary}
-              onPressed={() => state.passMission(mission)}
-            />
-            <TovoButton
-              label="All missions"
-              kind={TovoButtonKind.ghost}
-              onPressed={() => go("missions")}
-            />
-          </div>
+          {caption}
+          <div className="next-card__name">{name}</div>
+          <p className="next-card__tip">{tip}</p>
+          <div className="next-card__buttons">{children}</div>
         </div>
       }
     />

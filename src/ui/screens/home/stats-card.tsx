@@ -59,7 +59,7 @@ function Radar({ percent }: { percent: number }) {
           shadow
           align="center"
         />
-        <span className="radar__caption">PROGRESS</span>
+        <span className="label radar__caption">PROGRESS</span>
       </div>
     </div>
   );
@@ -81,8 +81,8 @@ function Stat({
   return (
     <div className={`stat${last ? " stat--last" : ""}`}>
       <div className="stat__row">
-        <span className="stat__caption">{caption}</span>
-        <span className="stat__figure">{figure}</span>
+        <span className="label stat__caption">{caption}</span>
+        <span className="label stat__figure">{figure}</span>
       </div>
       <Meter value={fraction} style={meter} />
     </div>
