@@ -9,6 +9,9 @@ export const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes()
 export const monthName = (month: number) =>
   "JanFebMarAprMayJunJulAugSepOctNovDec".substr(month * 3, 3);
 
+/** A day as `localDay` writes it: year (which may run past four digits), month from 1, and date. */
+export const dayParts = (day: string) => day.split("-").map(Number) as [number, number, number];
+
 /** The local calendar day of a time, as YYYY-MM-DD. */
 export function localDay(time: number): string {
   const d = new Date(time);

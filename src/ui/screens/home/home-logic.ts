@@ -1,4 +1,4 @@
-import { monthName } from "../../../data/local-time";
+import { dayParts, monthName } from "../../../data/local-time";
 import type { Cheat } from "../../../data/models";
 import { emptyProgressText, Progress } from "../../../data/progress";
 import { quickCheatNames } from "../../../data/cheats";
@@ -39,14 +39,16 @@ export function backupDue(
   return mark.time === undefined || now - mark.time > week;
 }
 
-// A year may have more than four digits (see progress-history.ts).
 const dayNumber = (day: string) => {
-  const [year, month, date] = day.split("-");
-  return Date.UTC(+year, +month - 1, +date) / 864e5;
+  const [year, month, date] = dayParts(day);
+  return Date.UTC(year, month - 1, date) / 864e5;
 };
 
 /** "3 Dec": a kept day as the chart and its table name it. */
-export const dayLabel = (day: string) => `${+day.slice(-2)} ${monthName(+day.slice(-5, -3) - 1)}`;
+export function dayLabel(day: string): string {
+  const [, month, date] = dayParts(day);
+  return `${date} ${monthName(month - 1)}`;
+}
 
 /** The words under the chart: from where to where, in how many days of play. */
 export function progressWords(history: History): string {

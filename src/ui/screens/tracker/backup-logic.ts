@@ -1,4 +1,4 @@
-import { clockText, localDay, monthName } from "../../../data/local-time";
+import { clockText, dayParts, localDay, monthName } from "../../../data/local-time";
 import { Progress } from "../../../data/progress";
 import { missionCount, stats, storyDone } from "../../../data/stats";
 
@@ -15,7 +15,7 @@ function daysBetween(then: number, now: number): number {
 
 /** The local midnight that starts a YYYY-MM-DD day. */
 export function dayStart(day: string): number {
-  const [y, m, d] = day.split("-").map(Number);
+  const [y, m, d] = dayParts(day);
   return new Date(y, m - 1, d).getTime();
 }
 
