@@ -144,7 +144,9 @@ async function puppeteerDriver(browser: Browser, page: Page): Promise<Driver> {
 }
 
 // MiniBrowser needs a display; xvfb-run gives the driver (and the browsers it
-// starts) one of their own.
+// starts) one of their own. Its pages are painted on the CPU: painting through
+// the display's software GL, WebKit's GPU painting thread crashed inside the GL
+// driver now and then on a busy machine, ending the session mid-journey.
 const webkit: Engine = {
   name: "WebKit",
   missing: () => missingOf(needs.webkitDriver, needs.miniBrowser, needs.xvfbRun, needs.xauth),
@@ -152,7 +154,11 @@ const webkit: Engine = {
     launchWith(webkit, async () => {
       const port = await freePort();
       const args = ["-a", needs.webkitDriver.path!, `--port=${port}`];
-      const server = spawn(needs.xvfbRun.path!, args, { detached: true, stdio: "ignore" });
+      const server = spawn(needs.xvfbRun.path!, args, {
+        detached: true,
+        stdio: "ignore",
+        env: { ...process.env, WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1" },
+      });
       try {
         const driver = await connect(`http://127.0.0.1:${port}`);
         await driver.manage().window().setRect(phone);
